@@ -1,0 +1,42 @@
+import { defaultAnalytics, type EventParameters } from "../platform/analytics/AnalyticsClient";
+import { appLog } from "./AppLog";
+
+/** The two calls the rest of the app makes to report usage; tests hand in their own. */
+export interface EventReporter {
+  logSimpleEvent(name: string): void;
+  logEvent(name: string, parameters: EventParameters): Promise<void>;
+}
+
+interface EventSender {
+  logEvent(name: string, parameters: EventParameters): Promise<void>;
+}
+
+export class AnalyticsReporter implements EventReporter {
+  private static instance: AnalyticsReporter | undefined;
+  private handle: EventSender | undefined;
+
+  static shared(): AnalyticsReporter {
+    AnalyticsReporter.instance ??= new AnalyticsReporter(defaultAnalytics);
+    return AnalyticsReporter.instance;
+  }
+
+  /** `obtain` is asked for the analytics handle on first use only. */
+  constructor(private readonly obtain: () => EventSender) {}
+
+  logSimpleEvent(name: string): void {
+    const id = `id-${name}`;
+    // Nobody waits for a send; a failure must not surface as an unhandled rejection.
+    this.logEvent(name, { item_id: id, value: id }).catch((error: unknown) => {
+      appLog().error(`analytics event ${name} failed: ${String(error)}`);
+    });
+  }
+
+  async logEvent(name: string, parameters: EventParameters): Promise<void> {
+    this.handle ??= this.obtain();
+    await this.handle.logEvent(name, parameters);
+  }
+}
+
+export function analyticsReporter(): EventReporter {
+  return AnalyticsReporter.shared();
+}

@@ -1,0 +1,59 @@
+/**
+ * Build settings. Every address and credential comes from a VITE_* variable read when the app is built;
+ * the demo backend reads the same names. Unset addresses fall back to the origin the app is served from,
+ * which is where the demo backend serves it.
+ */
+export interface Settings {
+  /** Backend origin (scheme and host, no path). */
+  readonly apiBaseUrl: string;
+  /** 40-character key id sent in the Authorization header. */
+  readonly apiKeyId: string;
+  /** 40-character HMAC secret; used only as a key, never logged or sent. */
+  readonly apiSecret: string;
+  /** Address the analytics client posts its batches to. */
+  readonly analyticsUrl: string;
+  /** Scheme and host of the four policy pages. */
+  readonly policyBaseUrl: string;
+  readonly storeAppId: string;
+  readonly downloadPageUrl: string;
+  readonly contactPageUrl: string;
+  /** A release build prints no log output. */
+  readonly release: boolean;
+}
+
+export type SettingsEnv = Readonly<Record<string, string | boolean | undefined>>;
+
+function text(env: SettingsEnv, name: string): string {
+  const value = env[name];
+  return typeof value === "string" ? value.trim() : "";
+}
+
+function stripSlash(url: string): string {
+  return url.replace(/\/+$/, "");
+}
+
+export function readSettings(env: SettingsEnv, origin: string): Settings {
+  const base = stripSlash(text(env, "VITE_API_BASE_URL") || origin);
+  return {
+    apiBaseUrl: base,
+    apiKeyId: text(env, "VITE_API_KEY_ID"),
+    apiSecret: text(env, "VITE_API_SECRET"),
+    analyticsUrl: text(env, "VITE_ANALYTICS_URL") || `${stripSlash(origin)}/analytics/collect`,
+    policyBaseUrl: stripSlash(text(env, "VITE_POLICY_BASE_URL") || origin),
+    storeAppId: text(env, "VITE_STORE_APP_ID"),
+    downloadPageUrl: text(env, "VITE_DOWNLOAD_PAGE_URL") || `${stripSlash(origin)}/`,
+    contactPageUrl: text(env, "VITE_CONTACT_PAGE_URL") || `${stripSlash(origin)}/story/contact.html`,
+    release: env.MODE === "production",
+  };
+}
+
+let current: Settings | undefined;
+
+/** The settings of this build, read once. */
+export function settings(): Settings {
+  if (!current) {
+    const origin = globalThis.location?.origin ?? "http://localhost";
+    current = readSettings(import.meta.env as unknown as SettingsEnv, origin);
+  }
+  return current;
+}
