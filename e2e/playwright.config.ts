@@ -1,0 +1,30 @@
+import { cpus } from "node:os";
+import { defineConfig } from "@playwright/test";
+
+const root = new URL("..", import.meta.url).pathname;
+const chromiumArgs = ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--disable-quic", "--no-first-run"];
+
+export default defineConfig({
+  testDir: ".",
+  testMatch: "**/*.spec.ts",
+  outputDir: `${root}test-results`,
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  fullyParallel: false,
+  // Each worker runs its own demo backend, so workers never see each other's events or faults.
+  workers: Math.max(1, Math.min(4, Math.floor(cpus().length / 3))),
+  retries: 0,
+  reporter: process.env.CI ? [["list"]] : [["list"]],
+  use: {
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: "en-US",
+    launchOptions: {
+      executablePath: process.env.CHROMIUM_PATH,
+      args: chromiumArgs,
+    },
+    trace: "retain-on-failure",
+  },
+});

@@ -1,0 +1,173 @@
+import { settings } from "../platform/settings";
+import { enUS } from "./catalogue/en_US";
+import { esES } from "./catalogue/es_ES";
+import { jaJP } from "./catalogue/ja_JP";
+import { koKR } from "./catalogue/ko_KR";
+import { ruRU } from "./catalogue/ru_RU";
+import { zhCN } from "./catalogue/zh_CN";
+import { type AppLocale, localeKey } from "./selectAppLocale";
+
+/** Every key of the catalogue, in the order each table lists them. */
+export const TEXT_KEYS = [
+  "app_name",
+  "profile_section_title0",
+  "profile_section_title1",
+  "profile_section_title2",
+  "profile_item_title1",
+  "profile_item_title2",
+  "profile_item_title3",
+  "profile_item_title4",
+  "profile_item_title5",
+  "profile_item_title6",
+  "profile_item_title7",
+  "profile_feedback_content",
+  "profile_feedback_contact",
+  "profile_feedback_content_none",
+  "profile_feedback_submit",
+  "profile_feedback_cancel",
+  "profile_feedback_fail",
+  "profile_feedback_success_msg",
+  "profile_review_title",
+  "profile_review_yes",
+  "profile_review_no",
+  "profile_review_msg",
+  "privacy_read_title",
+  "privacy_read_content",
+  "privacy_read_reject",
+  "privacy_read_agree",
+  "privacy_read_tap",
+  "privacy_read_and_agree",
+  "privacy_read_agree_tip",
+  "privacy_read_and",
+  "privacy_url",
+  "termsofuse_url",
+  "pull_to_load",
+  "release_to_ready",
+  "loading",
+  "loaded",
+  "loaded_fail",
+  "pull_to_refresh",
+  "release_ready",
+  "refreshing",
+  "refreshed",
+  "no_more",
+  "failed",
+  "last_updated",
+  "load_error",
+  "load_network_error",
+  // Texts of the app's own screens beyond the policy and feed texts above.
+  "app_back",
+  "app_retry",
+  "app_open_in_other_tab",
+] as const;
+
+export type TextKey = (typeof TEXT_KEYS)[number];
+
+export type TextTable = Readonly<Record<TextKey, string>>;
+
+/** Locale key (ll_CC) to table, in catalogue order: the order decides which table a language-only lookup sees. */
+export type TextCatalogue = ReadonlyMap<string, TextTable>;
+
+/** The two policy page addresses a table points to. */
+export interface PolicyPages {
+  readonly privacyUrl: string;
+  readonly termsOfUseUrl: string;
+}
+
+function policyPages(base: string, suffix: string): PolicyPages {
+  return {
+    privacyUrl: `${base}/story/privacypolicy${suffix}.html`,
+    termsOfUseUrl: `${base}/story/termsofuse${suffix}.html`,
+  };
+}
+
+/** The catalogue with its policy addresses under `policyBaseUrl` (scheme and host). */
+export function buildCatalogue(policyBaseUrl: string): TextCatalogue {
+  const base = policyBaseUrl.replace(/\/+$/, "");
+  const english = policyPages(base, "");
+  // Only Chinese readers get the Chinese pages; every other table points at the English ones.
+  const chinese = policyPages(base, "_cn");
+  return new Map<string, TextTable>([
+    ["en_US", enUS(english)],
+    ["zh_CN", zhCN(chinese)],
+    ["ja_JP", jaJP(english)],
+    ["es_ES", esES(english)],
+    ["ko_KR", koKR(english)],
+    ["ru_RU", ruRU(english)],
+  ]);
+}
+
+type AnyTable = Readonly<Record<string, string>>;
+
+// Own properties only: a key such as "constructor" must come back as itself, not from the prototype.
+function textIn(table: AnyTable | undefined, key: string): string | undefined {
+  return table && Object.hasOwn(table, key) ? table[key] : undefined;
+}
+
+function languageTable(catalogue: ReadonlyMap<string, AnyTable>, languageCode: string): AnyTable | undefined {
+  let seen: AnyTable | undefined;
+  for (const [name, table] of catalogue) {
+    if (name.split("_", 1)[0] === languageCode) seen = table;
+  }
+  return seen;
+}
+
+/** The text of `key` under `locale`: the full locale's table, then its language's table, else the key. */
+export function lookupText(
+  catalogue: ReadonlyMap<string, AnyTable>,
+  locale: AppLocale | undefined,
+  key: string,
+): string {
+  if (!locale) return key;
+  return (
+    textIn(catalogue.get(localeKey(locale)), key) ??
+    textIn(languageTable(catalogue, locale.languageCode), key) ??
+    key
+  );
+}
+
+let appCatalogue: TextCatalogue | undefined;
+let currentLocale: AppLocale | undefined;
+
+/** The app-wide catalogue, made on first use from the build's policy base address. */
+export function textCatalogue(): TextCatalogue {
+  appCatalogue ??= buildCatalogue(settings().policyBaseUrl);
+  return appCatalogue;
+}
+
+/** Set by the app shell when it is first built. */
+export function setAppLocale(locale: AppLocale): void {
+  currentLocale = locale;
+}
+
+export function appLocale(): AppLocale | undefined {
+  return currentLocale;
+}
+
+/** The text of `key` in the app locale; a string that is not a key (or no locale yet) comes back unchanged. */
+export function translate(key: string): string {
+  if (!currentLocale) return key;
+  return lookupText(textCatalogue(), currentLocale, key);
+}
+
+const kept = new Map<TextKey, string>();
+
+function keptTranslation(key: TextKey): string {
+  const known = kept.get(key);
+  if (known !== undefined) return known;
+  const text = translate(key);
+  // Before the shell sets the locale the lookup answers with the bare key; keeping that would pin a
+  // non-address for the rest of the run.
+  if (currentLocale) kept.set(key, text);
+  return text;
+}
+
+/** The privacy policy page of the app locale, read once and kept for the run. */
+export function privacyPolicyUrl(): string {
+  return keptTranslation("privacy_url");
+}
+
+/** The user agreement page of the app locale, read once and kept for the run. */
+export function termsOfUseUrl(): string {
+  return keptTranslation("termsofuse_url");
+}

@@ -1,0 +1,62 @@
+import type { PolicyPages, TextTable } from "../TextCatalogue";
+
+export function enUS(pages: PolicyPages): TextTable {
+  return {
+    app_name: "Zelvio",
+    profile_section_title0: "General Settings",
+    profile_section_title1: "Privacy",
+    profile_section_title2: "Account Settings",
+    profile_item_title1: "Report Feedback",
+    profile_item_title2: "Recommend Us",
+    profile_item_title3: "About Us",
+    profile_item_title4: "Give a Good Review",
+    profile_item_title5: "User Agreement",
+    profile_item_title6: "Privacy Policy",
+    profile_item_title7: "Contact Us",
+    profile_feedback_content: "Your suggestions are very important to us. Please let us know your thoughts.",
+    profile_feedback_contact: "Your Contact Information (Optional)",
+    profile_feedback_content_none: "Feedback content cannot be empty",
+    profile_feedback_submit: "Submit",
+    profile_feedback_cancel: "Cancel",
+    profile_feedback_fail: "Submission Failed",
+    profile_feedback_success_msg: "Submission Successful, thank you for your feedback",
+    profile_review_title: "Please Rate Our Application",
+    profile_review_yes: "Rate",
+    profile_review_no: "Later",
+    profile_review_msg:
+      "If you enjoy using our application, please take a moment to rate it. Your feedback helps us improve.",
+    privacy_read_title: "Welcome to",
+    privacy_read_content:
+      'This Personal Information Protection Guideline will help you understand how we collect and process personal information through the "User Agreement" and "Privacy Policy." We strive to adopt secure technologies to protect your personal information. We do not obtain, share, or provide your information from third parties.\n' +
+      "1. We may request system device permissions to collect device information for security and risk control.\n" +
+      "2. Permissions such as microphone will not be enabled by default or forced to collect information. You have the right to refuse to enable them; denying authorization may affect the basic services provided by the App.\n" +
+      "3. Orvana Language provides AI dialogue and language learning technology services. We advocate that users comply with laws and regulations and do not use this service for illegal activities.\n" +
+      '4. By clicking agree, you indicate that you have read and agreed to our "User Agreement" and "Privacy Policy."',
+    privacy_read_reject: "Reject",
+    privacy_read_agree: "Agree",
+    privacy_read_tap: "Click to view",
+    privacy_read_and_agree: "Have read and agreed",
+    privacy_read_agree_tip: 'Please read and agree to the "User Agreement" and "Privacy Policy."',
+    privacy_read_and: "and",
+    privacy_url: pages.privacyUrl,
+    termsofuse_url: pages.termsOfUseUrl,
+    pull_to_load: "Pull Up to Load",
+    release_to_ready: "Release to Load",
+    loading: "Loading...",
+    loaded: "Loaded Successfully",
+    loaded_fail: "Loading Failed",
+    pull_to_refresh: "Pull Down to Refresh",
+    release_ready: "Release to Refresh",
+    refreshing: "Refreshing...",
+    refreshed: "Refresh Successful",
+    no_more: "No More",
+    failed: "Refresh Failed",
+    // %T: the time of the last refresh.
+    last_updated: "Last updated at %T",
+    load_error: "Load Failed\nClick to Reload",
+    load_network_error: "Network Error\nPlease check your connection and reload",
+    app_back: "Back",
+    app_retry: "Retry",
+    app_open_in_other_tab: "Zelvio is already open in another tab.\nClose it there, then tap Retry.",
+  };
+}

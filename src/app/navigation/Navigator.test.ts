@@ -1,0 +1,142 @@
+import { describe, expect, it } from "vitest";
+import type { HistoryPort } from "../../platform/browserHistory";
+import { Navigator } from "./Navigator";
+import { RouteTable } from "./RouteTable";
+
+/** A browser history whose moves arrive later, as popstate does. */
+class FakeHistory implements HistoryPort {
+  depth = 0;
+  private listener: () => void = () => {};
+  private queued: number[] = [];
+
+  push(): void {
+    this.depth += 1;
+  }
+  back(count: number): void {
+    this.queued.push(count);
+  }
+  onPop(listener: () => void): () => void {
+    this.listener = listener;
+    return () => {};
+  }
+  /** The viewer presses the browser's back button. */
+  pressBack(): void {
+    this.depth -= 1;
+    this.listener();
+  }
+  /** Delivers the history moves the app asked for. */
+  settle(): void {
+    for (const count of this.queued.splice(0)) {
+      this.depth -= count;
+      this.listener();
+    }
+  }
+}
+
+class FeedbackController {
+  disposed = false;
+  dispose(): void {
+    this.disposed = true;
+  }
+}
+
+function setUp() {
+  const history = new FakeHistory();
+  const table = new RouteTable([
+    { name: "/", page: () => "home" },
+    { name: "/profile/web", page: (args) => `web ${String(args)}` },
+    {
+      name: "/profile/feedback",
+      binding: (b) => b.lazyPut(FeedbackController, () => new FeedbackController()),
+      page: () => "feedback",
+    },
+  ]);
+  const nav = new Navigator(table, history, false);
+  nav.start("/");
+  return { nav, history };
+}
+
+const names = (nav: Navigator) => nav.entries.map((e) => e.name ?? e.kind);
+
+describe("Navigator", () => {
+  it("pushes by name with arguments, and a push of the route on top does nothing", () => {
+    const { nav, history } = setUp();
+    nav.pushNamed("/profile/feedback");
+    nav.pushNamed("/profile/feedback");
+    expect(names(nav)).toEqual(["/", "/profile/feedback"]);
+    nav.pushNamed("/profile/web", ["https://x/p.html", "Policy"]);
+    expect(nav.arguments).toEqual(["https://x/p.html", "Policy"]);
+    expect(history.depth).toBe(2);
+    expect(() => nav.pushNamed("/nowhere")).toThrow(/no route named \/nowhere/);
+  });
+
+  it("go back closes the topmost dialog first, then pages, and never the last page", async () => {
+    const { nav, history } = setUp();
+    nav.pushNamed("/profile/web", ["u", "t"]);
+    let closed = false;
+    const dialog = nav
+      .showDialog(() => "dialog")
+      .then(() => {
+        closed = true;
+      });
+    expect(names(nav)).toEqual(["/", "/profile/web", "dialog"]);
+    nav.back();
+    await dialog;
+    expect(closed).toBe(true);
+    expect(names(nav)).toEqual(["/", "/profile/web"]);
+    history.settle();
+    nav.back();
+    nav.back();
+    history.settle();
+    expect(names(nav)).toEqual(["/"]);
+    expect(history.depth).toBe(0);
+  });
+
+  it("follows the browser's back button", () => {
+    const { nav, history } = setUp();
+    nav.pushNamed("/profile/web", ["u", "t"]);
+    void nav.showDialog(() => "dialog");
+    history.pressBack();
+    expect(names(nav)).toEqual(["/", "/profile/web"]);
+    history.pressBack();
+    expect(names(nav)).toEqual(["/"]);
+  });
+
+  it("holds a push made while its own back is still travelling, so history stays in step", () => {
+    const { nav, history } = setUp();
+    nav.pushNamed("/profile/web", ["u", "t"]);
+    nav.back();
+    nav.pushNamed("/profile/feedback");
+    expect(history.depth).toBe(1);
+    history.settle();
+    expect(history.depth).toBe(1);
+    history.pressBack();
+    expect(names(nav)).toEqual(["/"]);
+  });
+
+  it("replaces every route, so back from the new page cannot return to the old ones", () => {
+    const { nav, history } = setUp();
+    nav.pushNamed("/profile/web", ["u", "t"]);
+    void nav.showDialog(() => "dialog");
+    nav.replaceAll("/", () => "home");
+    history.settle();
+    expect(names(nav)).toEqual(["/"]);
+    expect(history.depth).toBe(0);
+    nav.back();
+    expect(names(nav)).toEqual(["/"]);
+  });
+
+  it("closes a route's controllers with the route and makes fresh ones when it opens again", () => {
+    const { nav, history } = setUp();
+    expect(() => nav.find(FeedbackController)).toThrow(/no controller of type FeedbackController/);
+    nav.pushNamed("/profile/feedback");
+    const first = nav.find(FeedbackController);
+    expect(nav.find(FeedbackController)).toBe(first);
+    nav.back();
+    history.settle();
+    expect(first.disposed).toBe(true);
+    expect(nav.isRegistered(FeedbackController)).toBe(false);
+    nav.pushNamed("/profile/feedback");
+    expect(nav.find(FeedbackController)).not.toBe(first);
+  });
+});

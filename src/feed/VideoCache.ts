@@ -1,0 +1,115 @@
+import { type AppLog, appLog } from "../app/AppLog";
+import type { VideoRecord } from "../net/records/VideoRecord";
+import { type CachedFileInfo, FileCache, VIDEO_FILE_CACHE } from "../platform/fileCache/FileCache";
+import {
+  createHtmlVideoController,
+  type VideoControllerFactory,
+} from "../platform/video/HtmlVideoPlayerController";
+import type { CachedVideoFile, PlayerOptions, VideoPlayerController } from "../platform/video/VideoPlayerController";
+import { LruMap } from "./LruMap";
+
+/** What the video cache needs of the file cache. */
+export interface VideoFileStore {
+  cachedFile(url: string): Promise<CachedVideoFile | undefined>;
+  prefetch(url: string): Promise<CachedFileInfo | undefined>;
+}
+
+export interface VideoCacheDeps {
+  readonly files?: VideoFileStore;
+  readonly createVideoController?: VideoControllerFactory;
+  readonly log?: AppLog;
+}
+
+const CONTROLLER_CAPACITY = 5;
+
+// Clips never play along with other media, and stop while the app is in the background.
+const PLAYER_OPTIONS: PlayerOptions = Object.freeze({ mixWithOthers: false, allowBackgroundPlayback: false });
+
+/**
+ * The downloaded clips, the few live video player controllers and the callbacks that unload a player
+ * entry when its video's controller goes. It creates, keeps and disposes controllers; it never plays them.
+ */
+export class VideoCache {
+  private static instance: VideoCache | undefined;
+
+  static shared(): VideoCache {
+    VideoCache.instance ??= new VideoCache();
+    return VideoCache.instance;
+  }
+
+  private readonly log: AppLog;
+  private readonly createVideoController: VideoControllerFactory;
+  private filesStore: VideoFileStore | undefined;
+  private readonly controllers = new LruMap<number, VideoPlayerController>(CONTROLLER_CAPACITY);
+  // Keyed by the record object: the same video in two feeds has two records and two registrations.
+  private readonly evictionCallbacks = new Map<VideoRecord, () => void>();
+
+  constructor(deps: VideoCacheDeps = {}) {
+    this.log = deps.log ?? appLog();
+    this.createVideoController = deps.createVideoController ?? createHtmlVideoController;
+    this.filesStore = deps.files;
+  }
+
+  private get files(): VideoFileStore {
+    this.filesStore ??= new FileCache(VIDEO_FILE_CACHE, { log: this.log });
+    return this.filesStore;
+  }
+
+  cachedFile(url: string): Promise<CachedVideoFile | undefined> {
+    return this.files.cachedFile(url);
+  }
+
+  prefetch(url: string): Promise<CachedFileInfo | undefined> {
+    return this.files.prefetch(url);
+  }
+
+  cachedController(videoId: number): VideoPlayerController | undefined {
+    return this.controllers.get(videoId);
+  }
+
+  /** A new controller, not initialised: from the cached file when there is one, else from the network. */
+  async createController(video: VideoRecord): Promise<VideoPlayerController> {
+    const file = await this.cachedFile(video.videoUrl);
+    if (!file) {
+      this.log.warning(`video ${video.videoId} load from network`);
+      return this.createVideoController({ kind: "network", url: video.videoUrl }, PLAYER_OPTIONS);
+    }
+    return this.createVideoController({ kind: "file", file }, PLAYER_OPTIONS);
+  }
+
+  async obtainController(video: VideoRecord): Promise<VideoPlayerController> {
+    const created = await this.createController(video);
+    // Two loads of one video that both missed the cache: the later one takes the controller the first
+    // stored. Storing its own would leave the first controller outside the cache, never disposed, and
+    // holding a decoder beyond the five the cache allows.
+    const stored = this.controllers.get(video.videoId);
+    if (stored) {
+      await created.dispose();
+      return stored;
+    }
+    const evicted = this.controllers.put(video.videoId, created);
+    if (evicted) {
+      // Disposed first: the entries' callbacks then only drop their own players.
+      await evicted.value.dispose();
+      this.runEvictionCallbacks(evicted.key);
+      this.log.warning(`video key removed: ${evicted.key}`);
+    }
+    return created;
+  }
+
+  onEvicted(video: VideoRecord, callback: () => void): void {
+    this.evictionCallbacks.set(video, callback);
+  }
+
+  private runEvictionCallbacks(videoId: number): void {
+    const due = [...this.evictionCallbacks].filter(([record]) => record.videoId === videoId);
+    for (const [, callback] of due) callback();
+    for (const [record, callback] of due) {
+      if (this.evictionCallbacks.get(record) === callback) this.evictionCallbacks.delete(record);
+    }
+  }
+}
+
+export function videoCache(): VideoCache {
+  return VideoCache.shared();
+}

@@ -1,0 +1,71 @@
+import { analyticsReporter, type EventReporter } from "../app/AnalyticsReporter";
+import { type AppLog, appLog } from "../app/AppLog";
+import { type FetchFunction, HttpClient, type HttpTimeouts } from "../platform/http/HttpClient";
+import type { QueryParameters } from "../platform/http/HttpRequest";
+import { type Settings, settings } from "../platform/settings";
+import type { ApiResult } from "./ApiResult";
+import type { BackendApi } from "./BackendApi";
+import { LocaleHeaderInterceptor } from "./LocaleHeaderInterceptor";
+import { NetworkEventInterceptor } from "./NetworkEventInterceptor";
+import { RequestSigner } from "./RequestSigner";
+
+export const DEFAULT_TIMEOUTS: HttpTimeouts = { connectMs: 10_000, sendMs: 20_000, receiveMs: 30_000 };
+
+const JSON_CONTENT_TYPE = "application/json; charset=utf-8";
+
+/** Collaborators a test may replace; each defaults to the app-wide one. */
+export interface ApiClientDeps {
+  readonly settings?: Pick<Settings, "apiBaseUrl" | "apiKeyId" | "apiSecret">;
+  readonly log?: AppLog;
+  readonly reporter?: EventReporter;
+  readonly fetch?: FetchFunction;
+  readonly timeouts?: Partial<HttpTimeouts>;
+  readonly clock?: () => Date;
+  readonly deviceLocaleName?: () => string;
+}
+
+/**
+ * The backend client. Not shared: every owner makes its own and keeps it; only the locale header text is
+ * common to all of them.
+ */
+export class ApiClient implements BackendApi {
+  private readonly http: HttpClient;
+
+  constructor(deps: ApiClientDeps = {}) {
+    const config = deps.settings ?? settings();
+    this.http = new HttpClient({
+      baseUrl: config.apiBaseUrl,
+      timeouts: { ...DEFAULT_TIMEOUTS, ...deps.timeouts },
+      ...(deps.fetch ? { fetch: deps.fetch } : {}),
+    });
+    // Order matters: the signer must see the locale header's request, and the events the signed one.
+    this.http.interceptors.push(
+      new LocaleHeaderInterceptor(deps.deviceLocaleName),
+      new RequestSigner(config.apiKeyId, config.apiSecret, deps.log ?? appLog(), deps.clock),
+      new NetworkEventInterceptor(deps.reporter ?? analyticsReporter()),
+    );
+  }
+
+  async postJson(path: string, body: Readonly<Record<string, unknown>>): Promise<ApiResult> {
+    const response = await this.http.request({
+      method: "POST",
+      path,
+      data: body,
+      contentType: JSON_CONTENT_TYPE,
+      headers: { Accept: "*/*" },
+    });
+    return { data: response.data };
+  }
+
+  /** The Content-Type header goes out (and is signed) even though a GET has no body. */
+  async getJson(path: string, query: QueryParameters): Promise<unknown> {
+    const response = await this.http.request({
+      method: "GET",
+      path,
+      query,
+      contentType: JSON_CONTENT_TYPE,
+      headers: { Accept: "*/*" },
+    });
+    return response.data;
+  }
+}

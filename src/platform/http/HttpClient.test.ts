@@ -1,0 +1,235 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type FetchFunction, HttpClient, type HttpTimeouts } from "./HttpClient";
+import { HttpError, type HttpErrorKind } from "./HttpError";
+import type { HttpInterceptor } from "./HttpInterceptor";
+
+type Route = (request: IncomingMessage, response: ServerResponse, body: string) => void;
+
+const routes: Record<string, Route> = {
+  "/echo": (request, response, body) => {
+    response.writeHead(200, { "content-type": "application/json" });
+    response.end(JSON.stringify({ method: request.method, url: request.url, headers: request.headers, body }));
+  },
+  "/missing": (_request, response) => {
+    response.writeHead(404, "Not Found", { "content-type": "application/json" });
+    response.end('{"error":"no such thing"}');
+  },
+  "/drop": (request) => {
+    request.socket.destroy();
+  },
+  "/stall": (_request, response) => {
+    response.writeHead(200, { "content-type": "application/json" });
+    response.write('{"videos":[');
+  },
+  "/silent": () => {},
+  "/late": (_request, response) => {
+    setTimeout(() => {
+      response.writeHead(200, { "content-type": "text/plain" });
+      response.end("late");
+    }, 300);
+  },
+  "/cut": (_request, response) => {
+    response.writeHead(200, { "content-type": "application/json", "content-length": "100" });
+    response.write('{"a":');
+    setTimeout(() => response.socket?.destroy(), 20);
+  },
+};
+
+let server: Server;
+let baseUrl: string;
+
+beforeAll(async () => {
+  server = createServer((request, response) => {
+    let body = "";
+    request.setEncoding("utf8");
+    request.on("data", (chunk: string) => {
+      body += chunk;
+    });
+    request.on("end", () => {
+      const route = routes[new URL(request.url ?? "/", "http://x").pathname];
+      if (route) route(request, response, body);
+      else response.writeHead(500).end();
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+const SHORT: HttpTimeouts = { connectMs: 100, sendMs: 100, receiveMs: 100 };
+
+function client(timeouts: HttpTimeouts = SHORT, url = baseUrl): HttpClient {
+  return new HttpClient({ baseUrl: url, timeouts });
+}
+
+async function failure(promise: Promise<unknown>): Promise<HttpError> {
+  const error = await promise.then(
+    () => undefined,
+    (e: unknown) => e,
+  );
+  expect(error).toBeInstanceOf(HttpError);
+  return error as HttpError;
+}
+
+describe("HttpClient against a live server", () => {
+  it("sends the method in upper case, the query percent-encoded, the content type and a JSON body", async () => {
+    const response = await client().request({
+      method: "post",
+      path: "/echo",
+      query: { q: "a b&c=d", n: 12 },
+      contentType: "application/json; charset=utf-8",
+      headers: { Accept: "*/*" },
+      data: { title: "über" },
+    });
+    const echo = response.data as { method: string; url: string; headers: Record<string, string>; body: string };
+    expect(echo.method).toBe("POST");
+    expect(echo.url).toBe("/echo?q=a%20b%26c%3Dd&n=12");
+    expect(echo.headers["content-type"]).toBe("application/json; charset=utf-8");
+    expect(echo.headers.accept).toBe("*/*");
+    expect(echo.body).toBe('{"title":"über"}');
+  });
+
+  it.each<[string, string, HttpTimeouts, HttpErrorKind]>([
+    ["a 404", "/missing", SHORT, "badResponse"],
+    ["a connection dropped before the headers", "/drop", SHORT, "connectionError"],
+    ["a body that stalls", "/stall", SHORT, "receiveTimeout"],
+    ["a body cut off half way", "/cut", { ...SHORT, receiveMs: 5000 }, "unknown"],
+    ["headers that never come, without a body", "/silent", SHORT, "connectionTimeout"],
+  ])("%s fails with %s", async (_name, path, timeouts, kind) => {
+    const error = await failure(client(timeouts).request({ method: "GET", path }));
+    expect(error.kind).toBe(kind);
+    expect(error.message).not.toBe("");
+  });
+
+  it("reports the status of a bad response", async () => {
+    const error = await failure(client().request({ method: "GET", path: "/missing" }));
+    expect(error).toMatchObject({ kind: "badResponse", status: 404, statusMessage: "Not Found" });
+  });
+
+  it("gives a request with a body the send window on top of the connect window", async () => {
+    const timeouts = { connectMs: 100, sendMs: 5000, receiveMs: 5000 };
+    const error = await failure(client(timeouts).request({ method: "GET", path: "/late" }));
+    expect(error.kind).toBe("connectionTimeout");
+    const response = await client(timeouts).request({ method: "POST", path: "/late", data: {} });
+    expect(response.data).toBe("late");
+  });
+
+  it("fails a request with a body whose headers never come with sendTimeout", async () => {
+    const error = await failure(client().request({ method: "POST", path: "/silent", data: { a: 1 } }));
+    expect(error.kind).toBe("sendTimeout");
+  });
+
+  it("fails with connectionError when nothing listens on the port", async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, "127.0.0.1", resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise((resolve) => closed.close(resolve));
+    const error = await failure(client(SHORT, `http://127.0.0.1:${port}`).request({ method: "GET", path: "/" }));
+    expect(error.kind).toBe("connectionError");
+  });
+
+  it("fails with cancel when the caller aborts, before or during the wait", async () => {
+    const before = new AbortController();
+    before.abort();
+    const early = await failure(client().request({ method: "GET", path: "/echo", signal: before.signal }));
+    expect(early.kind).toBe("cancel");
+
+    const during = new AbortController();
+    const pending = client({ connectMs: 5000, sendMs: 5000, receiveMs: 5000 }).request({
+      method: "GET",
+      path: "/silent",
+      signal: during.signal,
+    });
+    setTimeout(() => during.abort(), 20);
+    expect((await failure(pending)).kind).toBe("cancel");
+  });
+});
+
+describe("HttpClient decoding", () => {
+  function answering(body: string, contentType: string | undefined): FetchFunction {
+    return async () => new Response(body, contentType ? { headers: { "content-type": contentType } } : {});
+  }
+
+  it.each([
+    ["application/json; charset=utf-8", '{"a":1}', { a: 1 }],
+    ["text/json", "[1,2]", [1, 2]],
+    ["application/problem+json", '{"title":"x"}', { title: "x" }],
+    ["APPLICATION/JSON", '"shout"', "shout"],
+    ["text/html", "<p>hi</p>", "<p>hi</p>"],
+    ["application/jsonp", '{"a":1}', '{"a":1}'],
+    [undefined, '{"a":1}', '{"a":1}'],
+    ["application/json", "", undefined],
+  ])("content type %s delivers %j as %j", async (contentType, body, expected) => {
+    const http = new HttpClient({ baseUrl: "http://x", timeouts: SHORT, fetch: answering(body, contentType) });
+    expect((await http.request({ method: "GET", path: "/" })).data).toEqual(expected);
+  });
+
+  it("fails with unknown on JSON that does not parse", async () => {
+    const http = new HttpClient({
+      baseUrl: "http://x",
+      timeouts: SHORT,
+      fetch: answering('{"a":', "application/json"),
+    });
+    expect((await failure(http.request({ method: "GET", path: "/" }))).kind).toBe("unknown");
+  });
+});
+
+describe("HttpClient interceptor chain", () => {
+  function recorder(name: string, log: string[], fail?: "request"): HttpInterceptor {
+    return {
+      onRequest(request) {
+        log.push(`${name}.request`);
+        request.headers.set(`x-${name}`, log.join(","));
+        if (fail === "request") throw new Error(`${name} refused`);
+      },
+      onResponse(response) {
+        log.push(`${name}.response ${response.status}`);
+      },
+      onError(error) {
+        log.push(`${name}.error ${error.kind}`);
+      },
+    };
+  }
+
+  it("runs request hooks, then response hooks, in chain order; later hooks see earlier headers", async () => {
+    const log: string[] = [];
+    const http = client();
+    http.interceptors.push(recorder("a", log), recorder("b", log));
+    const response = await http.request({ method: "GET", path: "/echo" });
+    expect(log).toEqual(["a.request", "b.request", "a.response 200", "b.response 200"]);
+    expect((response.data as { headers: Record<string, string> }).headers["x-b"]).toBe("a.request,b.request");
+  });
+
+  it("runs error hooks in chain order and then throws the same error", async () => {
+    const log: string[] = [];
+    const http = client();
+    http.interceptors.push(recorder("a", log), recorder("b", log));
+    const error = await failure(http.request({ method: "GET", path: "/missing" }));
+    expect(log).toEqual(["a.request", "b.request", "a.error badResponse", "b.error badResponse"]);
+    expect(error.status).toBe(404);
+  });
+
+  it("turns a failing request hook into an unknown error, sends nothing and still runs the error hooks", async () => {
+    const log: string[] = [];
+    let sent = false;
+    const http = new HttpClient({
+      baseUrl: "http://x",
+      timeouts: SHORT,
+      fetch: async () => {
+        sent = true;
+        return new Response("");
+      },
+    });
+    http.interceptors.push(recorder("a", log, "request"), recorder("b", log));
+    const error = await failure(http.request({ method: "GET", path: "/" }));
+    expect(error).toMatchObject({ kind: "unknown", message: "a refused" });
+    expect(sent).toBe(false);
+    expect(log).toEqual(["a.request", "a.error unknown", "b.error unknown"]);
+  });
+});

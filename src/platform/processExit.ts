@@ -1,0 +1,36 @@
+type TearDown = () => void;
+
+const tearDowns: TearDown[] = [];
+
+/** Registers work to undo when the app ends itself (players, timers, connections). */
+export function onAppExit(tearDown: TearDown): void {
+  tearDowns.push(tearDown);
+}
+
+/**
+ * Ends the app. A browser closes only windows that script opened, so when the window survives the
+ * close request the app tears itself down to an empty black page that holds nothing running.
+ */
+export function exitApp(): void {
+  try {
+    window.close();
+  } catch {
+    // Closing is only a request; the tear-down below is what counts.
+  }
+  for (const tearDown of tearDowns.splice(0).reverse()) {
+    try {
+      tearDown();
+    } catch {
+      // Keep tearing down the rest.
+    }
+  }
+  document.body.replaceChildren();
+  document.body.style.background = "#000";
+  document.documentElement.style.background = "#000";
+  document.body.dataset.appEnded = "true";
+}
+
+/** Starts the app again from scratch, as a relaunch would. */
+export function relaunchApp(): void {
+  window.location.reload();
+}

@@ -1,0 +1,93 @@
+import { ConnectionBinding } from "./ConnectionBinding";
+import { DatabaseBusyError } from "./DatabaseBusyError";
+import { DatabaseOpenError } from "./DatabaseOpenError";
+import type { SqlConnection } from "./SqlConnection";
+import type { SqlValue } from "./SqlDatabase";
+import type { WorkerFailure, WorkerRequest, WorkerResponse, WorkerResults } from "./workerProtocol";
+
+type Pending = { resolve(value: unknown): void; reject(error: Error): void };
+type WithoutId<T> = T extends unknown ? Omit<T, "id"> : never;
+type RequestBody = WithoutId<WorkerRequest>;
+
+function rebuild(failure: WorkerFailure): Error {
+  if (failure.name === "DatabaseBusyError") return new DatabaseBusyError(failure.message);
+  if (failure.name === "DatabaseOpenError") return new DatabaseOpenError(failure.message);
+  const error = new Error(failure.message);
+  error.name = failure.name;
+  return error;
+}
+
+/**
+ * SQLite in the browser: a dedicated worker runs the WASM build over the opfs-sahpool VFS, so the
+ * database is a real file in the origin's private storage, and the page talks to it by messages.
+ * Throws DatabaseBusyError from `open` while another tab of the origin holds the storage.
+ */
+export class BrowserSqliteBinding extends ConnectionBinding {
+  private worker: Worker | undefined;
+  private readonly pending = new Map<number, Pending>();
+  private nextId = 1;
+
+  // The sahpool VFS names its files by absolute path inside its own pool, so the pool root is the directory.
+  async databaseDirectory(): Promise<string> {
+    return "/";
+  }
+
+  join(directory: string, fileName: string): string {
+    return directory.endsWith("/") ? `${directory}${fileName}` : `${directory}/${fileName}`;
+  }
+
+  /** The bytes of the database file at `path`, as SQLite wrote them. */
+  exportFile(path: string): Promise<Uint8Array> {
+    return this.request({ op: "export", path });
+  }
+
+  protected async connect(path: string): Promise<SqlConnection> {
+    const handle = await this.request({ op: "open", path });
+    return {
+      all: (sql: string, args: readonly SqlValue[]) => this.request({ op: "all", handle, sql, args }),
+      run: (sql: string, args: readonly SqlValue[]) => this.request({ op: "run", handle, sql, args }),
+    };
+  }
+
+  private request<B extends RequestBody>(body: B): Promise<WorkerResults[B["op"]]> {
+    const worker = this.started();
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
+      worker.postMessage({ ...body, id } as WorkerRequest);
+    });
+  }
+
+  private started(): Worker {
+    if (this.worker) return this.worker;
+    const worker = new Worker(new URL("./sqliteWorker.ts", import.meta.url), { type: "module" });
+    worker.addEventListener("message", (event: MessageEvent<WorkerResponse>) => {
+      const response = event.data;
+      const waiting = this.pending.get(response.id);
+      if (!waiting) return;
+      this.pending.delete(response.id);
+      if (response.ok) waiting.resolve(response.value);
+      else waiting.reject(rebuild(response.error));
+    });
+    // A worker that fails to load or dies takes every request in flight with it; the next request
+    // starts a new one.
+    worker.addEventListener("error", (event: ErrorEvent) => {
+      event.preventDefault();
+      this.abandon(worker, new DatabaseOpenError(`the SQLite worker failed: ${event.message || "could not start"}`));
+    });
+    worker.addEventListener("messageerror", () => {
+      this.abandon(worker, new Error("the SQLite worker sent a message that could not be read"));
+    });
+    this.worker = worker;
+    return worker;
+  }
+
+  private abandon(worker: Worker, error: Error): void {
+    if (this.worker !== worker) return;
+    this.worker = undefined;
+    worker.terminate();
+    const waiting = [...this.pending.values()];
+    this.pending.clear();
+    for (const request of waiting) request.reject(error);
+  }
+}

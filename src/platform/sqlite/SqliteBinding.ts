@@ -1,0 +1,23 @@
+import type { SqlDatabase } from "./SqlDatabase";
+
+/** Runs statements while a new file is being created. */
+export interface SqlExecutor {
+  execute(sql: string): Promise<void>;
+}
+
+export interface OpenOptions {
+  /** Schema version the caller reads; a new file is stamped with it after `onCreate`. */
+  readonly version: number;
+  /** Runs once, when the file is new, inside the transaction that creates the schema. */
+  readonly onCreate: (db: SqlExecutor, version: number) => Promise<void>;
+}
+
+/** How the storage layer reaches SQLite on this platform. */
+export interface SqliteBinding {
+  /** Where this platform keeps the app's databases. */
+  databaseDirectory(): Promise<string>;
+  /** `directory` joined with `fileName` by this platform's path rules. */
+  join(directory: string, fileName: string): string;
+  /** Opens (creating if needed) the file at `path`; a second open of the same path gives the same handle. */
+  open(path: string, options: OpenOptions): Promise<SqlDatabase>;
+}

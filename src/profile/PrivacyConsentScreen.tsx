@@ -1,0 +1,19 @@
+import { type ReactNode, useEffect } from "react";
+import type { PrivacyConsentController } from "./PrivacyConsentController";
+
+/** A black page; the consent dialog is shown over it once its first frame is on screen. */
+export function PrivacyConsentScreen({
+  controller,
+}: {
+  readonly controller: PrivacyConsentController;
+}): ReactNode {
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      void controller.check();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [controller]);
+  return (
+    <div className="zelvio-consent-page" style={{ position: "absolute", inset: 0, background: "#000" }} />
+  );
+}

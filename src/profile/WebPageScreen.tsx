@@ -1,0 +1,56 @@
+import { type ReactNode, useMemo } from "react";
+import { appLog } from "../app/AppLog";
+import { Colors } from "../app/color";
+import { ScreenFrame } from "../app/ScreenFrame";
+
+export interface WebPageArguments {
+  readonly address: string;
+  readonly title: string;
+}
+
+/** Reads the route's arguments: a list of the page address and the title. */
+export function webPageArguments(args: unknown): WebPageArguments {
+  const list = Array.isArray(args) ? args : [];
+  return {
+    address: typeof list[0] === "string" ? list[0] : "",
+    title: typeof list[1] === "string" ? list[1] : "",
+  };
+}
+
+/** An address the web view may load: absolute, with an http(s) scheme. Anything else loads nothing. */
+export function loadableAddress(address: string): string | undefined {
+  try {
+    const url = new URL(address);
+    return url.protocol === "https:" || url.protocol === "http:" ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** One web page inside the app, under the app's own title bar; back leaves the screen. */
+export function WebPageScreen({ address, title }: WebPageArguments): ReactNode {
+  const source = useMemo(() => {
+    const url = loadableAddress(address);
+    if (!url) appLog().error(`web page refused an address without a scheme: ${address}`);
+    return url;
+  }, [address]);
+  return (
+    <ScreenFrame title={title} backgroundColor={Colors.white} barColor={Colors.white}>
+      {source ? (
+        <iframe
+          className="zelvio-web-view"
+          src={source}
+          title={title}
+          style={{
+            position: "absolute",
+            inset: 0,
+            width: "100%",
+            height: "100%",
+            border: 0,
+            background: "#fff",
+          }}
+        />
+      ) : null}
+    </ScreenFrame>
+  );
+}
