@@ -5,7 +5,7 @@ import { defineConfig } from "vite";
 // Pages under testpages/ drive real app modules from the end-to-end tests and benchmarks.
 // They are built only in the "e2e" mode, into their own folder, so a release build never ships them.
 function testPageInputs(): Record<string, string> {
-  const dir = resolve(__dirname, "testpages");
+  const dir = resolve(import.meta.dirname, "testpages");
   const inputs: Record<string, string> = {};
   for (const name of readdirSync(dir)) {
     if (name.endsWith(".html")) inputs[`testpages/${name.slice(0, -5)}`] = resolve(dir, name);
@@ -23,7 +23,7 @@ export default defineConfig(({ mode }) => {
       emptyOutDir: true,
       sourcemap: e2e,
       rollupOptions: {
-        input: e2e ? { index: resolve(__dirname, "index.html"), ...testPageInputs() } : undefined,
+        input: e2e ? { index: resolve(import.meta.dirname, "index.html"), ...testPageInputs() } : undefined,
       },
     },
     // The SQLite WASM package locates its .wasm file relative to its own module; pre-bundling breaks that.

@@ -9,7 +9,10 @@ async function openFresh(page: Page): Promise<void> {
 }
 
 test.describe("first start", () => {
-  test("shows the consent dialog over a black page and sends nothing before Agree", async ({ page, server }) => {
+  test("shows the consent dialog over a black page and sends nothing before Agree", async ({
+    page,
+    server,
+  }) => {
     const collectorCalls: string[] = [];
     page.on("request", (request) => {
       if (request.url().includes("/analytics/")) collectorCalls.push(request.url());
@@ -18,7 +21,9 @@ test.describe("first start", () => {
     await expect(page).toHaveTitle("Zelvio");
     await expect(page.getByRole("heading", { name: "Welcome toZelvio" })).toBeVisible();
     await expect(page.locator(".zelvio-consent-page")).toHaveCSS("background-color", "rgb(0, 0, 0)");
-    await expect(page.locator(".zelvio-consent-links")).toHaveText("Click to view《Privacy Policy》and《User Agreement》");
+    await expect(page.locator(".zelvio-consent-links")).toHaveText(
+      "Click to view《Privacy Policy》and《User Agreement》",
+    );
     // A page hide is when queued analytics would be flushed; nothing may be queued at all yet.
     await page.evaluate(() => {
       Object.defineProperty(document, "visibilityState", { value: "hidden", configurable: true });
@@ -31,7 +36,7 @@ test.describe("first start", () => {
 
   test("Agree opens home without a way back to consent, and later starts skip consent", async ({ page }) => {
     await openFresh(page);
-    await page.getByRole("button", { name: "Agree" }).click();
+    await page.getByRole("button", { name: "Agree", exact: true }).click();
     await expect(page.getByTestId("home-screen")).toBeVisible();
     await expect(dialog(page)).toHaveCount(0);
     await expect(page.locator("[data-route='/privacy']")).toHaveCount(0);
@@ -91,12 +96,12 @@ test.describe("document links", () => {
       await expect(dialog(page)).toBeVisible();
       expect(await body.evaluate((el) => el.scrollTop)).toBe(120);
       // The dialog still works after the round trip.
-      await page.getByRole("button", { name: "Agree" }).click();
+      await page.getByRole("button", { name: "Agree", exact: true }).click();
       await expect(page.getByTestId("home-screen")).toBeVisible();
     });
   }
 
-  test("the phone's back button leaves the web page, even after a link inside it", async ({ page }) => {
+  test("the app's back button leaves the web page, even after a link inside it", async ({ page }) => {
     await openFresh(page);
     await page.getByRole("button", { name: "《Privacy Policy》" }).click();
     const inner = page.frameLocator("iframe");
@@ -132,7 +137,10 @@ test.describe("in Russian", () => {
   });
 });
 
-test("a second tab gets a clear message and can retry once the first is closed", async ({ page, context }) => {
+test("a second tab gets a clear message and can retry once the first is closed", async ({
+  page,
+  context,
+}) => {
   await openFresh(page);
   const second = await context.newPage();
   await second.goto("/");

@@ -31,7 +31,7 @@ async function call(url: string, method: string, body?: object): Promise<Respons
   return response;
 }
 
-export const test = base.extend<{ freshServerState: void }, { server: DemoServer }>({
+export const test = base.extend<{ freshServerState: null }, { server: DemoServer }>({
   server: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright's fixture signature needs the first argument.
     async ({}, use) => {
@@ -41,7 +41,9 @@ export const test = base.extend<{ freshServerState: void }, { server: DemoServer
       await use({
         url,
         events: async () => {
-          const body = (await (await call(`${url}/analytics/events`, "GET")).json()) as { events: CollectedEvent[] };
+          const body = (await (await call(`${url}/analytics/events`, "GET")).json()) as {
+            events: CollectedEvent[];
+          };
           return body.events;
         },
         clearEvents: async () => {
@@ -66,7 +68,7 @@ export const test = base.extend<{ freshServerState: void }, { server: DemoServer
     async ({ server }, use) => {
       await server.clearEvents();
       await server.clearFaults();
-      await use();
+      await use(null);
     },
     { auto: true },
   ],

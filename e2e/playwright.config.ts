@@ -2,7 +2,13 @@ import { cpus } from "node:os";
 import { defineConfig } from "@playwright/test";
 
 const root = new URL("..", import.meta.url).pathname;
-const chromiumArgs = ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--disable-quic", "--no-first-run"];
+const chromiumArgs = [
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+  "--disable-quic",
+  "--no-first-run",
+];
 
 export default defineConfig({
   testDir: ".",

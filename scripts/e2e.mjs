@@ -22,5 +22,12 @@ function run(command, args) {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
-if (!process.argv.includes("--no-build")) run("npx", ["vite", "build", "--mode", "e2e", "--logLevel", "warn"]);
-run("npx", ["playwright", "test", "-c", "e2e/playwright.config.ts", ...process.argv.slice(2).filter((a) => a !== "--no-build")]);
+if (!process.argv.includes("--no-build"))
+  run("npx", ["vite", "build", "--mode", "e2e", "--logLevel", "warn"]);
+run("npx", [
+  "playwright",
+  "test",
+  "-c",
+  "e2e/playwright.config.ts",
+  ...process.argv.slice(2).filter((a) => a !== "--no-build"),
+]);

@@ -27,7 +27,9 @@ export function findChromium(env = process.env) {
 export function requireChromium(env = process.env) {
   const path = findChromium(env);
   if (!path) {
-    const where = env.CHROMIUM_PATH ? `CHROMIUM_PATH=${env.CHROMIUM_PATH} is not an executable` : "no chromium on PATH";
+    const where = env.CHROMIUM_PATH
+      ? `CHROMIUM_PATH=${env.CHROMIUM_PATH} is not an executable`
+      : "no chromium on PATH";
     console.error(
       `Chromium not found (${where}).\nInstall the Debian package "chromium" (sudo apt-get install -y chromium) or set CHROMIUM_PATH to a Chromium or Chrome executable.`,
     );

@@ -30,8 +30,12 @@ export function ensureLocalKeys(root) {
   if (!has("VITE_API_SECRET")) additions.push(`VITE_API_SECRET=${randomKey()}`);
   if (additions.length === 0) return;
   const prefix = text && !text.endsWith("\n") ? "\n" : "";
-  writeFileSync(file, `${text}${prefix}# Made by the run command for this machine only; never commit it.\n${additions.join("\n")}\n`, {
-    mode: 0o600,
-  });
+  writeFileSync(
+    file,
+    `${text}${prefix}# Made by the run command for this machine only; never commit it.\n${additions.join("\n")}\n`,
+    {
+      mode: 0o600,
+    },
+  );
   console.log(`Generated a signing key pair in ${file}`);
 }

@@ -1,15 +1,21 @@
 // The run command: makes sure a key pair exists, builds the app, then serves it with the demo backend.
-import { spawnSync } from "node:child_process";
+import { spawn, spawnSync } from "node:child_process";
 import { resolve } from "node:path";
 import { ensureLocalKeys } from "./localKeys.mjs";
 
 const root = resolve(import.meta.dirname, "..");
 ensureLocalKeys(root);
 
-function run(command, args) {
-  const result = spawnSync(command, args, { cwd: root, stdio: "inherit", env: process.env });
-  if (result.status !== 0) process.exit(result.status ?? 1);
-}
+const build = spawnSync(process.execPath, [resolve(root, "node_modules/vite/bin/vite.js"), "build"], {
+  cwd: root,
+  stdio: "inherit",
+});
+if (build.status !== 0) process.exit(build.status ?? 1);
 
-run("npx", ["vite", "build"]);
-run("npx", ["tsx", "server/main.ts"]);
+// Run tsx with this same node, not through npx, so a stop signal reaches the server itself.
+const server = spawn(process.execPath, [resolve(root, "node_modules/tsx/dist/cli.mjs"), "server/main.ts"], {
+  cwd: root,
+  stdio: "inherit",
+});
+for (const signal of ["SIGINT", "SIGTERM"]) process.on(signal, () => server.kill(signal));
+server.on("exit", (code, signal) => process.exit(code ?? (signal ? 0 : 1)));

@@ -35,7 +35,13 @@ function draft(overrides: Partial<Draft> = {}, headers: Record<string, string> =
     method: "POST",
     path: "/clip/recommend/videos",
     ...overrides,
-    headers: { "x-date": X_DATE, accept: "*/*", "content-type": JSON_TYPE, "x-user-env": USER_ENV, ...headers },
+    headers: {
+      "x-date": X_DATE,
+      accept: "*/*",
+      "content-type": JSON_TYPE,
+      "x-user-env": USER_ENV,
+      ...headers,
+    },
   };
 }
 
@@ -178,20 +184,24 @@ describe("verifyRequest", () => {
       }),
       "missing x-user-env header",
     ],
-    ...["%%%not-base64%%%", Buffer.from("not json").toString("base64"), Buffer.from("[1]").toString("base64")].map(
-      (value): [string, SignedRequest, string] => [
-        `the x-user-env ${value}`,
-        signed(draft({}, { "x-user-env": value })),
-        "undecodable x-user-env header",
-      ],
-    ),
+    ...[
+      "%%%not-base64%%%",
+      Buffer.from("not json").toString("base64"),
+      Buffer.from("[1]").toString("base64"),
+    ].map((value): [string, SignedRequest, string] => [
+      `the x-user-env ${value}`,
+      signed(draft({}, { "x-user-env": value })),
+      "undecodable x-user-env header",
+    ]),
     [
       "an x-user-env whose fields are not texts",
       signed(
         draft(
           {},
           {
-            "x-user-env": Buffer.from(JSON.stringify({ localeCode: 1, appLocaleCode: "en-US" })).toString("base64"),
+            "x-user-env": Buffer.from(JSON.stringify({ localeCode: 1, appLocaleCode: "en-US" })).toString(
+              "base64",
+            ),
           },
         ),
       ),

@@ -71,7 +71,8 @@ export function parseXDate(value: string): number | undefined {
 /** The text the client signed, rebuilt from what arrived. */
 export function stringToSign(request: SignedRequest): string {
   const boundary = request.header("boundary");
-  const contentType = (request.header("content-type") ?? "") + (boundary ? `; boundary=${boundary}` : "");
+  const contentType =
+    (request.header("content-type") ?? "") + (boundary !== undefined ? `; boundary=${boundary}` : "");
   return [
     `x-date: ${request.header("x-date") ?? ""}`,
     request.method.toUpperCase(),
@@ -85,10 +86,16 @@ export function stringToSign(request: SignedRequest): string {
 function parseUserEnv(value: string): UserEnv | undefined {
   if (!BASE64.test(value)) return undefined;
   try {
-    const json: unknown = JSON.parse(new TextDecoder("utf-8", { fatal: true }).decode(Buffer.from(value, "base64")));
+    const json: unknown = JSON.parse(
+      new TextDecoder("utf-8", { fatal: true }).decode(Buffer.from(value, "base64")),
+    );
     if (typeof json !== "object" || json === null || Array.isArray(json)) return undefined;
     const { localeCode, appLocaleCode, languageCode } = json as Record<string, unknown>;
-    if (typeof localeCode !== "string" || typeof appLocaleCode !== "string" || typeof languageCode !== "string") {
+    if (
+      typeof localeCode !== "string" ||
+      typeof appLocaleCode !== "string" ||
+      typeof languageCode !== "string"
+    ) {
       return undefined;
     }
     return { localeCode, appLocaleCode, languageCode };

@@ -1,6 +1,6 @@
 import type { BackendDatabase } from "../storage/BackendDatabase";
-import { DEMO_CREATORS, type DemoCreator, FIRST_VIDEO_ID } from "./demoCreators";
 import { avatarFile, CLIP_HEIGHT, CLIP_WIDTH, DEMO_CLIP_FILES } from "./demoClips";
+import { DEMO_CREATORS, type DemoCreator, FIRST_VIDEO_ID } from "./demoCreators";
 
 interface PlannedClip {
   readonly creator: DemoCreator;
@@ -14,13 +14,10 @@ interface PlannedClip {
  */
 function planClips(): PlannedClip[] {
   const plan: PlannedClip[] = [];
-  const made = new Map<number, number>();
-  for (let round = 0; plan.length < DEMO_CREATORS.reduce((sum, c) => sum + c.clipCount, 0); round++) {
+  const rounds = Math.max(...DEMO_CREATORS.map((creator) => creator.clipCount));
+  for (let number = 1; number <= rounds; number++) {
     for (const creator of DEMO_CREATORS) {
-      if (round >= creator.clipCount) continue;
-      const number = (made.get(creator.creatorId) ?? 0) + 1;
-      made.set(creator.creatorId, number);
-      plan.push({ creator, number });
+      if (number <= creator.clipCount) plan.push({ creator, number });
     }
   }
   return plan;

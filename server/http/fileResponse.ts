@@ -14,10 +14,10 @@ export interface FileResponseOptions {
   readonly ranges: boolean;
 }
 
-async function readBytes(path: string, start: number, length: number): Promise<Uint8Array> {
+async function readBytes(path: string, start: number, length: number): Promise<Uint8Array<ArrayBuffer>> {
   const handle = await open(path, "r");
   try {
-    const bytes = new Uint8Array(length);
+    const bytes = new Uint8Array(new ArrayBuffer(length));
     let filled = 0;
     while (filled < length) {
       const { bytesRead } = await handle.read(bytes, filled, length - filled, start + filled);
@@ -53,12 +53,16 @@ export async function fileResponse(
   }
 
   const ifRange = request.headers.get("if-range");
-  const rangeHeader = options.ranges && (!ifRange || ifRange === file.etag) ? request.headers.get("range") : null;
+  const rangeHeader =
+    options.ranges && (!ifRange || ifRange === file.etag) ? request.headers.get("range") : null;
   const range = parseRange(rangeHeader ?? undefined, file.size);
   if (range.kind === "unsatisfiable") {
     headers.set("Content-Range", `bytes */${file.size}`);
     headers.set("Content-Type", "application/json; charset=utf-8");
-    return new Response(JSON.stringify({ error: "requested range not satisfiable" }), { status: 416, headers });
+    return new Response(JSON.stringify({ error: "requested range not satisfiable" }), {
+      status: 416,
+      headers,
+    });
   }
   const start = range.kind === "part" ? range.start : 0;
   const end = range.kind === "part" ? range.end : file.size - 1;

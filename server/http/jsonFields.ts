@@ -24,18 +24,24 @@ export function integerField(
 ): number {
   const value = object[key];
   if (value === undefined) throw badRequest(`"${key}" is missing`);
-  if (typeof value !== "number" || !Number.isSafeInteger(value)) throw badRequest(`"${key}" must be an integer`);
+  if (typeof value !== "number" || !Number.isSafeInteger(value))
+    throw badRequest(`"${key}" must be an integer`);
   const { min = Number.MIN_SAFE_INTEGER, max = Number.MAX_SAFE_INTEGER } = range;
   if (value < min || value > max) throw badRequest(`"${key}" must be between ${min} and ${max}`);
   return value;
 }
 
-export function textField(object: JsonObject, key: string, limits: { maxLength: number; nonEmpty?: boolean }): string {
+export function textField(
+  object: JsonObject,
+  key: string,
+  limits: { maxLength: number; nonEmpty?: boolean },
+): string {
   const value = object[key];
   if (value === undefined) throw badRequest(`"${key}" is missing`);
   if (typeof value !== "string") throw badRequest(`"${key}" must be a string`);
   if (limits.nonEmpty && value.trim() === "") throw badRequest(`"${key}" must not be empty`);
-  if (value.length > limits.maxLength) throw badRequest(`"${key}" is longer than ${limits.maxLength} characters`);
+  if (value.length > limits.maxLength)
+    throw badRequest(`"${key}" is longer than ${limits.maxLength} characters`);
   return value;
 }
 

@@ -54,7 +54,10 @@ describe("AnalyticsClient", () => {
 
   it("batches events until the delay passes, the batch fills or the page is hidden", async () => {
     const transport = new FakeTransport();
-    const client = new AnalyticsClient({ collectorUrl: "https://c/collect", appId: "zelvio", batchSize: 3 }, transport);
+    const client = new AnalyticsClient(
+      { collectorUrl: "https://c/collect", appId: "zelvio", batchSize: 3 },
+      transport,
+    );
     await client.logEvent("a", {});
     await client.logEvent("b", {});
     expect(transport.posts).toEqual([]);
@@ -72,7 +75,10 @@ describe("AnalyticsClient", () => {
   it("drops a batch the collector refused instead of failing the caller", async () => {
     const transport = new FakeTransport();
     transport.fail = true;
-    const client = new AnalyticsClient({ collectorUrl: "https://c/collect", appId: "zelvio", batchSize: 1 }, transport);
+    const client = new AnalyticsClient(
+      { collectorUrl: "https://c/collect", appId: "zelvio", batchSize: 1 },
+      transport,
+    );
     await expect(client.logEvent("a", {})).resolves.toBeUndefined();
     transport.fail = false;
     await client.logEvent("b", {});
@@ -96,7 +102,9 @@ describe("AppLog", () => {
     release.warning("b");
     release.error(new Error("c"));
     expect(written).toEqual([]);
-    const debug = new AppLog(true, { write: (level, text) => written.push(`${level}:${text.split("\n")[3]}`) });
+    const debug = new AppLog(true, {
+      write: (level, text) => written.push(`${level}:${text.split("\n")[3]}`),
+    });
     debug.debug("a");
     debug.error("c");
     expect(written).toEqual(["debug:│ a", "error:│ c"]);

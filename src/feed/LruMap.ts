@@ -13,7 +13,8 @@ export class LruMap<K, V> {
   private readonly map = new Map<K, V>();
 
   constructor(readonly capacity = 5) {
-    if (!Number.isInteger(capacity) || capacity < 1) throw new RangeError(`capacity must be ≥ 1: ${capacity}`);
+    if (!Number.isInteger(capacity) || capacity < 1)
+      throw new RangeError(`capacity must be ≥ 1: ${capacity}`);
   }
 
   get size(): number {

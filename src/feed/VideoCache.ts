@@ -5,7 +5,11 @@ import {
   createHtmlVideoController,
   type VideoControllerFactory,
 } from "../platform/video/HtmlVideoPlayerController";
-import type { CachedVideoFile, PlayerOptions, VideoPlayerController } from "../platform/video/VideoPlayerController";
+import type {
+  CachedVideoFile,
+  PlayerOptions,
+  VideoPlayerController,
+} from "../platform/video/VideoPlayerController";
 import { LruMap } from "./LruMap";
 
 /** What the video cache needs of the file cache. */

@@ -27,7 +27,10 @@ function setUp(flag: Partial<ConsentFlag> = {}) {
       calls.push("goBack");
       closeDialog();
     },
-    documents: () => ({ privacyPolicy: ["https://p/privacy.html", "Privacy"], termsOfUse: ["https://p/terms.html", "Terms"] }),
+    documents: () => ({
+      privacyPolicy: ["https://p/privacy.html", "Privacy"],
+      termsOfUse: ["https://p/terms.html", "Terms"],
+    }),
     completeStartup: async () => {
       calls.push("completeStartup");
     },
@@ -81,7 +84,10 @@ describe("PrivacyConsentController", () => {
     await tick();
     t.actions().openPrivacyPolicy();
     t.actions().openTermsOfUse();
-    expect(t.calls.slice(1)).toEqual(["open https://p/privacy.html Privacy", "open https://p/terms.html Terms"]);
+    expect(t.calls.slice(1)).toEqual([
+      "open https://p/privacy.html Privacy",
+      "open https://p/terms.html Terms",
+    ]);
   });
 
   it("does nothing when consent is already on record", async () => {

@@ -43,6 +43,8 @@ export class PrivacyConsentController {
   /** Runs after the consent page's frame: shows the dialog when consent is not on record. */
   async check(): Promise<void> {
     if (this.showing) return;
+    // Claimed before the first wait, so a second check that starts meanwhile cannot show a second dialog.
+    this.showing = true;
     let needed = true;
     try {
       needed = await this.deps.flag().isDialogNeeded();
@@ -50,8 +52,10 @@ export class PrivacyConsentController {
       // Without the database we cannot know; asking again is always safe.
       this.deps.log.error(`consent flag could not be read: ${String(error)}`);
     }
-    if (!needed) return;
-    this.showing = true;
+    if (!needed) {
+      this.showing = false;
+      return;
+    }
     const actions: ConsentActions = {
       openPrivacyPolicy: () => this.open("privacyPolicy"),
       openTermsOfUse: () => this.open("termsOfUse"),

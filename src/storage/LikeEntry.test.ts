@@ -19,7 +19,9 @@ describe("LikeEntry", () => {
   });
 
   it("turns the numbers of a row into integers", () => {
-    expect(LikeEntry.fromRow({ videoId: 12.7, likeJson: "{}", updatedAt: 99.2 })).toEqual(new LikeEntry(12, "{}", 99));
+    expect(LikeEntry.fromRow({ videoId: 12.7, likeJson: "{}", updatedAt: 99.2 })).toEqual(
+      new LikeEntry(12, "{}", 99),
+    );
   });
 
   it("is made from a record at the current whole second, with its row form in column order", () => {
@@ -27,7 +29,11 @@ describe("LikeEntry", () => {
     vi.setSystemTime(1_700_000_000_999);
     const entry = LikeEntry.fromVideo({ videoId: 3, toJson: () => ({ videoId: 3, title: "题" }) });
 
-    expect(entry.toRow()).toEqual({ videoId: 3, likeJson: '{"videoId":3,"title":"题"}', updatedAt: 1_700_000_000 });
+    expect(entry.toRow()).toEqual({
+      videoId: 3,
+      likeJson: '{"videoId":3,"title":"题"}',
+      updatedAt: 1_700_000_000,
+    });
     expect(Object.keys(entry.toRow())).toEqual(["videoId", "likeJson", "updatedAt"]);
   });
 });

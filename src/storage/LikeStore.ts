@@ -1,4 +1,4 @@
-import { LikeEntry, type LikedVideo } from "./LikeEntry";
+import { type LikedVideo, LikeEntry } from "./LikeEntry";
 import { TableStore } from "./TableStore";
 
 /** The clips the viewer liked, one row of "video_like" each. */

@@ -21,11 +21,14 @@ describe("PrivacyFlag", () => {
     expect(await new PrivacyFlag().isDialogNeeded()).toBe(true);
   });
 
-  it.each(["true", "", '"false"', "false"])("does not need the dialog once the row holds %j", async (value) => {
-    await StoryDatabase.database();
-    temp.inspect((db) => db.prepare("INSERT INTO app_config VALUES ('privacy_dialog_show', ?)").run(value));
-    expect(await new PrivacyFlag().isDialogNeeded()).toBe(false);
-  });
+  it.each(["true", "", '"false"', "false"])(
+    "does not need the dialog once the row holds %j",
+    async (value) => {
+      await StoryDatabase.database();
+      temp.inspect((db) => db.prepare("INSERT INTO app_config VALUES ('privacy_dialog_show', ?)").run(value));
+      expect(await new PrivacyFlag().isDialogNeeded()).toBe(false);
+    },
+  );
 
   it("writes one row holding the JSON text of false, however often it is marked", async () => {
     await new PrivacyFlag().markDialogShown();

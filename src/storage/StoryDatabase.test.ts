@@ -7,7 +7,8 @@ import { CREATION_STATEMENTS } from "./storySchema";
 import { TempStoryDatabase } from "./testing/TempStoryDatabase";
 
 // The statements as they read with their layout collapsed to single spaces.
-const APP_CONFIG = 'CREATE TABLE "app_config" ( "configKey" TEXT, "configValue" TEXT, PRIMARY KEY("configKey") )';
+const APP_CONFIG =
+  'CREATE TABLE "app_config" ( "configKey" TEXT, "configValue" TEXT, PRIMARY KEY("configKey") )';
 const VIDEO_LIKE =
   'CREATE TABLE "video_like" ( "videoId" INTEGER NOT NULL, "updatedAt" INTEGER NOT NULL DEFAULT CURRENT_TIMESTAMP, "likeJson" Text, PRIMARY KEY("videoId") )';
 
@@ -46,7 +47,10 @@ describe("StoryDatabase", () => {
 
   function tables(): SchemaRow[] {
     return temp.inspect(
-      (db) => db.prepare("SELECT name, sql FROM sqlite_master WHERE type = 'table' ORDER BY rowid").all() as SchemaRow[],
+      (db) =>
+        db
+          .prepare("SELECT name, sql FROM sqlite_master WHERE type = 'table' ORDER BY rowid")
+          .all() as SchemaRow[],
     );
   }
 
@@ -105,7 +109,8 @@ describe("StoryDatabase", () => {
     const binding = temp.start();
     const open = binding.open.bind(binding);
     let calls = 0;
-    binding.open = (path, options) => (++calls === 1 ? Promise.reject(new DatabaseBusyError()) : open(path, options));
+    binding.open = (path, options) =>
+      ++calls === 1 ? Promise.reject(new DatabaseBusyError()) : open(path, options);
 
     await expect(StoryDatabase.database()).rejects.toBeInstanceOf(DatabaseBusyError);
     await expect(StoryDatabase.database()).resolves.toMatchObject({ path: temp.path });

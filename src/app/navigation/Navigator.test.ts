@@ -140,3 +140,17 @@ describe("Navigator", () => {
     expect(nav.find(FeedbackController)).not.toBe(first);
   });
 });
+
+describe("Navigator builds", () => {
+  it("builds each page once however often the stack is drawn", () => {
+    let builds = 0;
+    const nav = new Navigator(
+      new RouteTable([{ name: "/", page: () => `home ${++builds}` }]),
+      new FakeHistory(),
+      false,
+    );
+    nav.start("/");
+    const entry = nav.entries[0];
+    expect([entry?.build(), entry?.build()]).toEqual(["home 1", "home 1"]);
+  });
+});

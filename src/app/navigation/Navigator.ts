@@ -146,6 +146,12 @@ export class Navigator {
     build: () => ReactNode,
     onClosed: () => void = () => {},
   ): RouteEntry {
+    // Built once: a page builder may make the page's controller, and the view renders the stack often.
+    let built: { node: ReactNode } | undefined;
+    const buildOnce = () => {
+      built ??= { node: build() };
+      return built.node;
+    };
     return {
       id,
       kind,
@@ -153,7 +159,7 @@ export class Navigator {
       arguments: args,
       transition: this.animate ? transition : "none",
       options,
-      build,
+      build: buildOnce,
       onClosed,
     };
   }

@@ -11,7 +11,8 @@ export interface CacheBackend {
 export function cacheStorageBackend(name: string): CacheBackend {
   let opened: Promise<Cache> | undefined;
   const open = () => {
-    if (typeof caches === "undefined") return Promise.reject(new Error("Cache Storage is not available here"));
+    if (typeof caches === "undefined")
+      return Promise.reject(new Error("Cache Storage is not available here"));
     opened ??= caches.open(name);
     return opened;
   };

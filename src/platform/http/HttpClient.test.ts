@@ -10,7 +10,9 @@ type Route = (request: IncomingMessage, response: ServerResponse, body: string) 
 const routes: Record<string, Route> = {
   "/echo": (request, response, body) => {
     response.writeHead(200, { "content-type": "application/json" });
-    response.end(JSON.stringify({ method: request.method, url: request.url, headers: request.headers, body }));
+    response.end(
+      JSON.stringify({ method: request.method, url: request.url, headers: request.headers, body }),
+    );
   },
   "/missing": (_request, response) => {
     response.writeHead(404, "Not Found", { "content-type": "application/json" });
@@ -87,7 +89,12 @@ describe("HttpClient against a live server", () => {
       headers: { Accept: "*/*" },
       data: { title: "über" },
     });
-    const echo = response.data as { method: string; url: string; headers: Record<string, string>; body: string };
+    const echo = response.data as {
+      method: string;
+      url: string;
+      headers: Record<string, string>;
+      body: string;
+    };
     expect(echo.method).toBe("POST");
     expect(echo.url).toBe("/echo?q=a%20b%26c%3Dd&n=12");
     expect(echo.headers["content-type"]).toBe("application/json; charset=utf-8");
@@ -130,7 +137,9 @@ describe("HttpClient against a live server", () => {
     await new Promise<void>((resolve) => closed.listen(0, "127.0.0.1", resolve));
     const port = (closed.address() as AddressInfo).port;
     await new Promise((resolve) => closed.close(resolve));
-    const error = await failure(client(SHORT, `http://127.0.0.1:${port}`).request({ method: "GET", path: "/" }));
+    const error = await failure(
+      client(SHORT, `http://127.0.0.1:${port}`).request({ method: "GET", path: "/" }),
+    );
     expect(error.kind).toBe("connectionError");
   });
 
@@ -166,7 +175,11 @@ describe("HttpClient decoding", () => {
     [undefined, '{"a":1}', '{"a":1}'],
     ["application/json", "", undefined],
   ])("content type %s delivers %j as %j", async (contentType, body, expected) => {
-    const http = new HttpClient({ baseUrl: "http://x", timeouts: SHORT, fetch: answering(body, contentType) });
+    const http = new HttpClient({
+      baseUrl: "http://x",
+      timeouts: SHORT,
+      fetch: answering(body, contentType),
+    });
     expect((await http.request({ method: "GET", path: "/" })).data).toEqual(expected);
   });
 

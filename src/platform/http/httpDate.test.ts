@@ -14,9 +14,17 @@ describe("formatHttpDate", () => {
     expect(formatHttpDate(new Date(iso))).toBe(expected);
   });
 
+  it("refuses an invalid date instead of writing NaN into a signed header", () => {
+    expect(() => formatHttpDate(new Date(Number.NaN))).toThrow(RangeError);
+  });
+
   it("writes every day and month in English, matching the engine's own RFC 7231 form", () => {
     // toUTCString is locale-independent by definition, so it is an oracle for four-digit years.
-    const range = fc.date({ min: new Date("1000-01-01T00:00:00Z"), max: new Date("9999-12-31T23:59:59Z") });
+    const range = fc.date({
+      min: new Date("1000-01-01T00:00:00Z"),
+      max: new Date("9999-12-31T23:59:59Z"),
+      noInvalidDate: true,
+    });
     fc.assert(
       fc.property(range, (date) => {
         expect(formatHttpDate(date)).toBe(date.toUTCString());

@@ -10,6 +10,7 @@ function pad(value: number, width: number): string {
  * Intl so that the device language can never change a byte of what gets signed.
  */
 export function formatHttpDate(time: Date): string {
+  if (Number.isNaN(time.getTime())) throw new RangeError("an invalid date cannot be formatted");
   const day = DAYS[time.getUTCDay()];
   const month = MONTHS[time.getUTCMonth()];
   const clock = `${pad(time.getUTCHours(), 2)}:${pad(time.getUTCMinutes(), 2)}:${pad(time.getUTCSeconds(), 2)}`;

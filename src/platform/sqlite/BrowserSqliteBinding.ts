@@ -73,7 +73,10 @@ export class BrowserSqliteBinding extends ConnectionBinding {
     // starts a new one.
     worker.addEventListener("error", (event: ErrorEvent) => {
       event.preventDefault();
-      this.abandon(worker, new DatabaseOpenError(`the SQLite worker failed: ${event.message || "could not start"}`));
+      this.abandon(
+        worker,
+        new DatabaseOpenError(`the SQLite worker failed: ${event.message || "could not start"}`),
+      );
     });
     worker.addEventListener("messageerror", () => {
       this.abandon(worker, new Error("the SQLite worker sent a message that could not be read"));

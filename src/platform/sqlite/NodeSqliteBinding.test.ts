@@ -72,7 +72,12 @@ describe("the SQLite binding", () => {
       throw new Error("disk gone");
     });
     await expect(binding().open(path, failing)).rejects.toThrow("disk gone");
-    expect(outside((db) => [db.pragma("user_version", { simple: true }), db.prepare("SELECT * FROM sqlite_master").all()])).toEqual([0, []]);
+    expect(
+      outside((db) => [
+        db.pragma("user_version", { simple: true }),
+        db.prepare("SELECT * FROM sqlite_master").all(),
+      ]),
+    ).toEqual([0, []]);
 
     let created = 0;
     await binding().open(
@@ -87,7 +92,11 @@ describe("the SQLite binding", () => {
   });
 
   it.each([
-    ["of another schema version", (db: Database.Database) => db.pragma("user_version = 2"), "schema version 2"],
+    [
+      "of another schema version",
+      (db: Database.Database) => db.pragma("user_version = 2"),
+      "schema version 2",
+    ],
     ["with tables but no schema version", (db: Database.Database) => db.exec(CREATE), "no schema version"],
   ])("refuses a file %s and leaves it as it was", async (_case, prepare, message) => {
     outside(prepare);

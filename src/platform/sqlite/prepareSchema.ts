@@ -14,7 +14,11 @@ async function integer(connection: SqlConnection, sql: string): Promise<number> 
  * user_version, written in the same transaction as the tables, so a file is either untouched or
  * completely created; a creation cut short is simply done again on the next open.
  */
-export async function prepareSchema(connection: SqlConnection, path: string, options: OpenOptions): Promise<void> {
+export async function prepareSchema(
+  connection: SqlConnection,
+  path: string,
+  options: OpenOptions,
+): Promise<void> {
   const { version, onCreate } = options;
   if (!Number.isSafeInteger(version) || version < 1) throw new Error(`invalid schema version ${version}`);
   const current = await integer(connection, "PRAGMA user_version");

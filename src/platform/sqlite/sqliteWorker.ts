@@ -1,9 +1,14 @@
 /// <reference lib="webworker" />
-import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from "@sqlite.org/sqlite-wasm";
+import sqlite3InitModule, {
+  type Database,
+  type SAHPoolUtil,
+  type Sqlite3Static,
+} from "@sqlite.org/sqlite-wasm";
 import { DatabaseBusyError } from "./DatabaseBusyError";
 import { DatabaseOpenError } from "./DatabaseOpenError";
 import type { RunResult } from "./SqlConnection";
 import type { SqlRow, SqlValue } from "./SqlDatabase";
+import { sharedAttempt } from "./sharedAttempt";
 import type { WorkerFailure, WorkerRequest, WorkerResponse, WorkerResults } from "./workerProtocol";
 
 // The dedicated worker that owns SQLite for this tab. The opfs-sahpool VFS keeps every file of the pool
@@ -17,8 +22,6 @@ const LOCKED = "NoModificationAllowedError";
 const INSTALL_ATTEMPTS = 5;
 const RETRY_DELAY_MS = 250;
 
-let sqlite: Promise<Sqlite3Static> | undefined;
-let pool: Promise<SAHPoolUtil> | undefined;
 const databases = new Map<number, Database>();
 const handlesByPath = new Map<string, number>();
 let nextHandle = 1;
@@ -32,16 +35,30 @@ function describe(error: unknown): string {
 }
 
 function openError(error: unknown): DatabaseOpenError {
-  const reason =
-    error instanceof DOMException && error.name === "QuotaExceededError"
-      ? "the browser's storage for this site is full"
-      : "the browser gives this site no private file storage";
-  return new DatabaseOpenError(`story.db cannot be opened: ${reason} (${describe(error)})`);
+  const name = error instanceof Error ? error.name : "";
+  const text = describe(error);
+  let reason = text;
+  if (name === "QuotaExceededError") reason = `the browser's storage for this site is full (${text})`;
+  else if (
+    name === "SecurityError" ||
+    name === "NotAllowedError" ||
+    text.includes("Missing required OPFS APIs")
+  ) {
+    reason = `the browser gives this site no private file storage (${text})`;
+  }
+  return new DatabaseOpenError(`story.db cannot be opened: ${reason}`);
 }
 
+const engine = sharedAttempt(async (): Promise<Sqlite3Static> => {
+  try {
+    return await sqlite3InitModule();
+  } catch (error) {
+    throw new DatabaseOpenError(`the SQLite engine could not start: ${describe(error)}`);
+  }
+});
+
 async function installPool(): Promise<SAHPoolUtil> {
-  sqlite ??= sqlite3InitModule();
-  const sqlite3 = await sqlite;
+  const sqlite3 = await engine();
   const options = {
     // The library's default answer to a failed install is to delete the pool's directory, which is
     // the viewer's data whenever the failure is only another tab holding it.
@@ -61,17 +78,8 @@ async function installPool(): Promise<SAHPoolUtil> {
   }
 }
 
-function sharedPool(): Promise<SAHPoolUtil> {
-  if (!pool) {
-    const installing = installPool();
-    pool = installing;
-    // Not kept when it fails, so the next request (the viewer's retry) tries again.
-    installing.catch(() => {
-      if (pool === installing) pool = undefined;
-    });
-  }
-  return pool;
-}
+// Shared by every request of this worker; a failed install (the viewer's retry) is tried again.
+const sharedPool = sharedAttempt(installPool);
 
 async function open(path: string): Promise<number> {
   const known = handlesByPath.get(path);
@@ -133,6 +141,7 @@ scope.addEventListener("message", (event: MessageEvent<WorkerRequest>) => {
       const transfer = value instanceof Uint8Array ? [value.buffer] : [];
       scope.postMessage({ id: request.id, ok: true, value } as WorkerResponse, transfer);
     },
-    (error: unknown) => scope.postMessage({ id: request.id, ok: false, error: toFailure(error) } satisfies WorkerResponse),
+    (error: unknown) =>
+      scope.postMessage({ id: request.id, ok: false, error: toFailure(error) } satisfies WorkerResponse),
   );
 });

@@ -185,7 +185,9 @@ export class HtmlVideoPlayerController implements VideoPlayerController, Unmutab
     this.settle?.reject(VideoPlaybackError.disposed());
     this.settle = undefined;
     this.pending = undefined;
-    runInAction(() => this.current.set({ ...this.value, playing: false, buffering: false, initialized: false }));
+    runInAction(() =>
+      this.current.set({ ...this.value, playing: false, buffering: false, initialized: false }),
+    );
   }
 
   private sourceUrl(): string {
@@ -195,7 +197,8 @@ export class HtmlVideoPlayerController implements VideoPlayerController, Unmutab
   }
 
   private claimAudioFocus(): void {
-    const session = (this.deps.document.defaultView?.navigator as AudioSessionNavigator | undefined)?.audioSession;
+    const session = (this.deps.document.defaultView?.navigator as AudioSessionNavigator | undefined)
+      ?.audioSession;
     if (session && session.type === "auto") session.type = "playback";
   }
 
@@ -241,7 +244,8 @@ export class HtmlVideoPlayerController implements VideoPlayerController, Unmutab
   private snapshot(): VideoValue {
     const e = this.element;
     const buffered: BufferedRange[] = [];
-    for (let i = 0; i < e.buffered.length; i++) buffered.push({ start: e.buffered.start(i), end: e.buffered.end(i) });
+    for (let i = 0; i < e.buffered.length; i++)
+      buffered.push({ start: e.buffered.start(i), end: e.buffered.end(i) });
     const duration = Number.isFinite(e.duration) ? e.duration : 0;
     return Object.freeze({
       position: e.currentTime,

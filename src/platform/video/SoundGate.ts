@@ -57,7 +57,8 @@ export class SoundGate {
     if (this.isActivated() === false) return;
     this.allowed = true;
     this.listening = false;
-    for (const type of GESTURE_EVENTS) this.target.removeEventListener(type, this.onGesture, { capture: true });
+    for (const type of GESTURE_EVENTS)
+      this.target.removeEventListener(type, this.onGesture, { capture: true });
     for (const player of [...this.live]) player.unmute();
   }
 }

@@ -17,7 +17,7 @@ export class TempStoryDatabase {
   start(): NodeSqliteBinding {
     this.binding?.close();
     this.binding = new NodeSqliteBinding(this.directory);
-    StoryDatabase.useBinding(this.binding);
+    StoryDatabase.installBinding(this.binding);
     return this.binding;
   }
 

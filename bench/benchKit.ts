@@ -1,0 +1,58 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { type Browser, type BrowserContext, chromium } from "@playwright/test";
+import { startServer } from "../server/startServer";
+
+export interface BenchEnvironment {
+  readonly url: string;
+  readonly browser: Browser;
+  newPhoneContext(): Promise<BrowserContext>;
+  close(): Promise<void>;
+}
+
+/** The demo backend over the e2e build, and headless Chromium set up as a phone. */
+export async function startBenchEnvironment(): Promise<BenchEnvironment> {
+  const executablePath = process.env.CHROMIUM_PATH;
+  if (!executablePath) throw new Error("CHROMIUM_PATH is not set; run the benchmarks with npm run bench");
+  const dataDir = mkdtempSync(join(tmpdir(), "zelvio-bench-"));
+  const distDir = new URL("../dist-e2e", import.meta.url).pathname;
+  const server = await startServer({ port: 0, dataDir, distDir, testMode: true, env: process.env });
+  const browser = await chromium.launch({
+    executablePath,
+    args: [
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+      "--disable-quic",
+      "--no-first-run",
+    ],
+  });
+  return {
+    url: server.url.replace(/\/$/, ""),
+    browser,
+    newPhoneContext: () =>
+      browser.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 3,
+        isMobile: true,
+        hasTouch: true,
+      }),
+    async close() {
+      await browser.close();
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export function percentile(values: readonly number[], p: number): number {
+  if (values.length === 0) return Number.NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const index = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
+  return sorted[index] as number;
+}
+
+export function report(name: string, value: string): void {
+  console.log(`${name.padEnd(64)} ${value}`);
+}

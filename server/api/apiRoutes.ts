@@ -1,0 +1,84 @@
+import type { Context, MiddlewareHandler } from "hono";
+import { bodyLimit } from "hono/body-limit";
+import { decimalInteger } from "../http/jsonFields";
+import { RequestError } from "../http/RequestError";
+import { readJsonBody } from "../http/readJsonBody";
+import type { ServerApp } from "../http/ServerApp";
+import type { CatalogueStore } from "../storage/CatalogueStore";
+import type { SubmissionStore } from "../storage/SubmissionStore";
+import { creatorJson, videoJson } from "./recordJson";
+import {
+  parseCreatorVideosRequest,
+  parseFeedbackRequest,
+  parseInteractRequest,
+  parseRecommendRequest,
+} from "./requestBodies";
+
+export interface ApiDependencies {
+  readonly catalogue: CatalogueStore;
+  readonly submissions: SubmissionStore;
+  readonly signature: MiddlewareHandler;
+  /** Origin that media URLs in the records point at. */
+  readonly mediaOrigin: (c: Context) => string;
+}
+
+/** Every API body is a handful of small fields; feedback text is the largest. */
+const MAX_API_BODY_BYTES = 16 * 1024;
+
+const limitBody = bodyLimit({
+  maxSize: MAX_API_BODY_BYTES,
+  onError: (c) => c.json({ error: `body is larger than ${MAX_API_BODY_BYTES} bytes` }, 413),
+});
+
+export function registerApiRoutes(app: ServerApp, deps: ApiDependencies): void {
+  const { catalogue, submissions, signature, mediaOrigin } = deps;
+  const guard = [limitBody, signature] as const;
+
+  app.post("/clip/recommend/videos", ...guard, async (c) => {
+    const request = parseRecommendRequest(await readJsonBody(c));
+    const slice = catalogue.recommendations(request.recommendationId, request.limit);
+    const origin = mediaOrigin(c);
+    return c.json({
+      recommendationId: slice.recommendationId,
+      videos: slice.videos.map((row) => videoJson(row, origin)),
+    });
+  });
+
+  app.post("/clip/creator/videos", ...guard, async (c) => {
+    const request = parseCreatorVideosRequest(await readJsonBody(c));
+    if (!catalogue.creator(request.creatorId)) throw new RequestError(404, "unknown creatorId");
+    const origin = mediaOrigin(c);
+    const rows = catalogue.creatorVideos(request.creatorId, request.maxVideoId, request.limit);
+    return c.json(rows.map((row) => videoJson(row, origin)));
+  });
+
+  app.get("/clip/creator/get", ...guard, (c) => {
+    const creatorId = decimalInteger(c.req.query("creatorId"), "creatorId");
+    const row = catalogue.creator(creatorId);
+    if (!row) throw new RequestError(404, "unknown creatorId");
+    return c.json(creatorJson(row, mediaOrigin(c)));
+  });
+
+  app.post("/clip/user/interact", ...guard, async (c) => {
+    const request = parseInteractRequest(await readJsonBody(c));
+    if (!catalogue.hasVideo(request.videoId)) throw new RequestError(404, "unknown videoId");
+    submissions.addInteraction(request, Date.now());
+    return c.json({ ok: true });
+  });
+
+  app.post("/orbix/feedback/submit", ...guard, async (c) => {
+    submissions.addFeedback(parseFeedbackRequest(await readJsonBody(c)), Date.now());
+    return c.json({ ok: true });
+  });
+
+  const methods: ReadonlyArray<[string, string]> = [
+    ["/clip/recommend/videos", "POST"],
+    ["/clip/creator/videos", "POST"],
+    ["/clip/creator/get", "GET"],
+    ["/clip/user/interact", "POST"],
+    ["/orbix/feedback/submit", "POST"],
+  ];
+  for (const [path, allowed] of methods) {
+    app.all(path, (c) => c.json({ error: `use ${allowed}` }, 405, { Allow: allowed }));
+  }
+}

@@ -1,0 +1,78 @@
+import type { BackendDatabase } from "./BackendDatabase";
+
+export interface VideoRow {
+  readonly video_id: number;
+  readonly creator_id: number;
+  readonly title: string | null;
+  readonly description: string | null;
+  readonly locale_code: string | null;
+  readonly language_code: string | null;
+  readonly video_file: string;
+  readonly thumbnail_file: string | null;
+  readonly video_width: number;
+  readonly video_height: number;
+  readonly duration: number;
+  readonly views_count: number;
+  readonly likes_count: number;
+  readonly comments_count: number;
+  readonly shares_count: number;
+  readonly status: string;
+}
+
+export interface CreatorRow {
+  readonly creator_id: number;
+  readonly user_id: number;
+  readonly username: string;
+  readonly creator_type: string;
+  readonly bio: string;
+  readonly avatar_file: string;
+  readonly status: string;
+}
+
+export interface RecommendationSlice {
+  readonly recommendationId: number;
+  readonly videos: readonly VideoRow[];
+}
+
+function modulo(value: number, divisor: number): number {
+  return ((value % divisor) + divisor) % divisor;
+}
+
+/** Reads the demo catalogue: creators and their clips. */
+export class CatalogueStore {
+  constructor(private readonly db: BackendDatabase) {}
+
+  /**
+   * Page `recommendationId` of an endless feed: the catalogue in id order, `limit` clips per page,
+   * starting over after the last clip. The answer names the next page, so any id is a valid cursor.
+   */
+  recommendations(recommendationId: number, limit: number): RecommendationSlice {
+    const all = this.db.prepare("SELECT * FROM video ORDER BY video_id").all() as VideoRow[];
+    const next = recommendationId === Number.MAX_SAFE_INTEGER ? 0 : recommendationId + 1;
+    if (all.length === 0) return { recommendationId: next, videos: [] };
+    // Reduced before multiplying so that a huge cursor cannot lose precision.
+    const start = modulo(modulo(recommendationId, all.length) * limit, all.length);
+    const videos = Array.from({ length: limit }, (_, i) => all[(start + i) % all.length] as VideoRow);
+    return { recommendationId: next, videos };
+  }
+
+  /** A creator's clips, newest (highest id) first; with maxVideoId > 0 only those below it. */
+  creatorVideos(creatorId: number, maxVideoId: number, limit: number): VideoRow[] {
+    return this.db
+      .prepare(
+        `SELECT * FROM video WHERE creator_id = ? AND (? <= 0 OR video_id < ?)
+         ORDER BY video_id DESC LIMIT ?`,
+      )
+      .all(creatorId, maxVideoId, maxVideoId, limit) as VideoRow[];
+  }
+
+  creator(creatorId: number): CreatorRow | undefined {
+    return this.db.prepare("SELECT * FROM creator WHERE creator_id = ?").get(creatorId) as
+      | CreatorRow
+      | undefined;
+  }
+
+  hasVideo(videoId: number): boolean {
+    return this.db.prepare("SELECT 1 FROM video WHERE video_id = ?").get(videoId) !== undefined;
+  }
+}

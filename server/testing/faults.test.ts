@@ -1,0 +1,194 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { startTestBackend, type TestBackend } from "../testSupport/TestBackend";
+
+const RECOMMEND = "/clip/recommend/videos";
+const PAGE_BODY = { userId: 0, recommendationId: 0, limit: 5 };
+
+let backend: TestBackend;
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+});
+afterAll(() => backend.close());
+afterEach(async () => {
+  await fetch(`${backend.url}/__test/faults`, { method: "DELETE" });
+  await fetch(`${backend.url}/__test/media-requests`, { method: "DELETE" });
+});
+
+async function fault(body: object): Promise<Response> {
+  return fetch(`${backend.url}/__test/faults`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify(body),
+  });
+}
+
+interface Page {
+  recommendationId: unknown;
+  videos: Array<{ videoId: unknown; videoUrl: string }>;
+}
+
+async function page(response: Response): Promise<Page> {
+  return (await response.json()) as Page;
+}
+
+function recommend(signal?: AbortSignal): Promise<Response> {
+  return backend.signed("POST", RECOMMEND, { body: PAGE_BODY, signal });
+}
+
+describe("fault kinds", () => {
+  it.each<[string, object, (response: Response) => Promise<void>]>([
+    [
+      "a status",
+      { kind: "status", status: 503 },
+      async (r) => {
+        expect(r.status).toBe(503);
+        expect(await r.json()).toEqual({ error: expect.any(String) });
+      },
+    ],
+    [
+      "the wrong content type",
+      { kind: "contentType" },
+      async (r) => {
+        expect(r.status).toBe(200);
+        expect(r.headers.get("content-type")).toMatch(/^text\/html/);
+        expect(await r.text()).toContain("<html>");
+      },
+    ],
+    [
+      "malformed JSON",
+      { kind: "malformed" },
+      async (r) => {
+        expect(r.headers.get("content-type")).toMatch(/^application\/json/);
+        const text = await r.text();
+        expect(() => JSON.parse(text)).toThrow();
+      },
+    ],
+    [
+      "wrongly typed JSON",
+      { kind: "wrongType" },
+      async (r) => {
+        const { recommendationId, videos } = await page(r);
+        expect(recommendationId).toBe("1");
+        expect(videos[0]?.videoId).toEqual(expect.any(String));
+      },
+    ],
+    [
+      "an empty page",
+      { kind: "emptyPage" },
+      async (r) => {
+        expect(await r.json()).toEqual({ recommendationId: 1, videos: [] });
+      },
+    ],
+    [
+      "undecodable media",
+      { kind: "brokenMedia" },
+      async (r) => {
+        const { videos } = await page(r);
+        expect(videos.map((video) => video.videoUrl)).toEqual(
+          Array(5).fill(`${backend.url}/media/broken.mp4`),
+        );
+      },
+    ],
+  ])("%s answers the next request only", async (_name, body, check) => {
+    expect((await fault({ path: RECOMMEND, ...body })).status).toBe(200);
+    await check(await recommend());
+    const after = await recommend();
+    expect(after.status).toBe(200);
+    expect((await page(after)).videos).toHaveLength(5);
+  });
+
+  it("keeps CORS headers on a faulted answer", async () => {
+    await fault({ path: RECOMMEND, kind: "status", status: 500 });
+    const response = await backend.signed("POST", RECOMMEND, {
+      body: PAGE_BODY,
+      headers: { origin: backend.url },
+    });
+    expect(response.status).toBe(500);
+    expect(response.headers.get("access-control-allow-origin")).toBe(backend.url);
+  });
+
+  it("applies a fault `count` times", async () => {
+    await fault({ path: RECOMMEND, kind: "status", status: 404, count: 2 });
+    const statuses = [];
+    for (let i = 0; i < 3; i++) statuses.push((await recommend()).status);
+    expect(statuses).toEqual([404, 404, 200]);
+  });
+
+  it("drops the connection without an answer", async () => {
+    await fault({ path: RECOMMEND, kind: "drop" });
+    await expect(recommend()).rejects.toThrow(TypeError);
+    expect((await recommend()).status).toBe(200);
+  });
+
+  it("holds the headers back for delayMs", async () => {
+    await fault({ path: RECOMMEND, kind: "delay", delayMs: 5_000 });
+    await expect(recommend(AbortSignal.timeout(300))).rejects.toThrow(/timeout|aborted/i);
+  });
+
+  it("stalls the body after the headers and part of it", async () => {
+    await fault({ path: RECOMMEND, kind: "stall", stallMs: 10_000 });
+    const response = await recommend();
+    expect(response.status).toBe(200);
+    const reader = response.body?.getReader();
+    if (!reader) throw new Error("no body");
+    const first = await reader.read();
+    expect(first.done).toBe(false);
+    expect(new TextDecoder().decode(first.value)).toMatch(/^\{"recommendationId":1/);
+    const rest = await Promise.race([
+      reader.read(),
+      new Promise((resolve) => setTimeout(resolve, 300, "stalled")),
+    ]);
+    expect(rest).toBe("stalled");
+    await reader.cancel();
+  });
+
+  it("finishes a stalled body once stallMs has passed", async () => {
+    await fault({ path: RECOMMEND, kind: "stall", stallMs: 50 });
+    expect((await page(await recommend())).videos).toHaveLength(5);
+  });
+});
+
+describe("media faults and counts", () => {
+  it("counts media requests per path until cleared", async () => {
+    await fetch(`${backend.url}/media/clip02.mp4`, { headers: { range: "bytes=0-1" } });
+    await fetch(`${backend.url}/media/clip02.mp4`);
+    await fetch(`${backend.url}/media/avatar101.png`);
+    const counts = await (await fetch(`${backend.url}/__test/media-requests`)).json();
+    expect(counts).toEqual({ "/media/clip02.mp4": 2, "/media/avatar101.png": 1 });
+    await fetch(`${backend.url}/__test/media-requests`, { method: "DELETE" });
+    expect(await (await fetch(`${backend.url}/__test/media-requests`)).json()).toEqual({});
+  });
+
+  it("slows every media answer until the faults are cleared", async () => {
+    await fault({ kind: "media", delayMs: 5_000 });
+    const slow = fetch(`${backend.url}/media/clip03.mp4`, { signal: AbortSignal.timeout(300) });
+    await expect(slow).rejects.toThrow(/timeout|aborted/i);
+    await fetch(`${backend.url}/__test/faults`, { method: "DELETE" });
+    expect((await fetch(`${backend.url}/media/clip03.mp4`)).status).toBe(200);
+  });
+
+  it("faults a media path like any other", async () => {
+    await fault({ path: "/media/clip04.mp4", kind: "status", status: 404 });
+    expect((await fetch(`${backend.url}/media/clip04.mp4`)).status).toBe(404);
+  });
+});
+
+describe("fault descriptions", () => {
+  it.each([
+    [{ path: RECOMMEND, kind: "explode" }],
+    [{ path: "clip/recommend/videos", kind: "status" }],
+    [{ path: RECOMMEND, kind: "status", status: 99 }],
+    [{ path: RECOMMEND, kind: "delay" }],
+    [{ path: RECOMMEND, kind: "status", count: 0 }],
+    [{ path: RECOMMEND, kind: "status", delayms: 10 }],
+    [{ path: "/__test/faults", kind: "drop" }],
+    [{ kind: "media" }],
+  ])("refuses %j", async (body) => {
+    const response = await fault(body);
+    expect(response.status).toBe(400);
+    expect(await response.json()).toEqual({ error: expect.any(String) });
+    const pending = (await (await fetch(`${backend.url}/__test/faults`)).json()) as { faults: unknown[] };
+    expect(pending.faults).toEqual([]);
+  });
+});

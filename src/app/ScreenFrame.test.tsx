@@ -1,0 +1,55 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { Colors } from "./color";
+import { ScreenFrame } from "./ScreenFrame";
+import { setAppLocale } from "./TextCatalogue";
+
+beforeAll(() => setAppLocale({ languageCode: "en", countryCode: "US" }));
+afterEach(cleanup);
+
+describe("ScreenFrame", () => {
+  it("sheet layout: an empty header with only the back button, which runs the back action alone", () => {
+    const onBack = vi.fn();
+    const { container } = render(
+      <ScreenFrame
+        title=""
+        sheetLayout
+        cornerRadius={{ topLeft: 16, topRight: 16, bottomLeft: 0, bottomRight: 0 }}
+        onBack={onBack}
+      >
+        <p>grid</p>
+      </ScreenFrame>,
+    );
+    expect(screen.getByRole("heading").textContent).toBe("");
+    expect(screen.getAllByRole("button")).toHaveLength(1);
+    fireEvent.click(screen.getByRole("button", { name: "Back" }));
+    expect(onBack).toHaveBeenCalledTimes(1);
+    const frame = container.firstElementChild as HTMLElement;
+    expect(frame.style.borderRadius).toBe("16px 16px 0px 0px");
+    expect(frame.style.background).toBe("rgb(255, 255, 255)");
+  });
+
+  it.each([
+    ["a white bar over the default white page", Colors.white, "rgb(255, 255, 255)"],
+    ["a transparent bar by default", undefined, "rgba(0, 0, 0, 0)"],
+  ])("page layout: %s", (_name, barColor, expected) => {
+    const { container } = render(
+      <ScreenFrame title="profile_item_title1" barColor={barColor}>
+        <p>form</p>
+      </ScreenFrame>,
+    );
+    expect(screen.getByRole("heading").textContent).toBe("Report Feedback");
+    expect((container.querySelector("header") as HTMLElement).style.background).toBe(expected);
+    expect((container.firstElementChild as HTMLElement).style.background).toBe("rgb(255, 255, 255)");
+  });
+
+  it("shows a title that is not a catalogue key unchanged", () => {
+    render(
+      <ScreenFrame title="Política de Privacidad" onBack={() => {}}>
+        <p />
+      </ScreenFrame>,
+    );
+    expect(screen.getByRole("heading").textContent).toBe("Política de Privacidad");
+  });
+});

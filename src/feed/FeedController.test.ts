@@ -1,0 +1,334 @@
+import { autorun } from "mobx";
+import { describe, expect, it } from "vitest";
+import { RecordingLog } from "../app/testing/RecordingLog";
+import { CreatorVideoSource } from "../net/CreatorVideoSource";
+import { RecommendationSource } from "../net/RecommendationSource";
+import { VideoRecord } from "../net/records/VideoRecord";
+import { type VideoPage, VideoPageSource } from "../net/VideoPageSource";
+import { FeedController, type FeedEntry } from "./FeedController";
+import { Deferred } from "./testing/ScriptedVideoController";
+
+const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/** Records what the feed asks of it; it has a player once a load or play has finished. */
+class FakeEntry implements FeedEntry {
+  player: object | undefined;
+
+  constructor(
+    readonly video: VideoRecord,
+    readonly fromCreator: boolean,
+    private readonly journal: string[],
+  ) {}
+
+  async load(autoplay = true): Promise<void> {
+    this.journal.push(`load(${autoplay}) ${this.video.videoId}`);
+    this.player ??= {};
+  }
+
+  async play(): Promise<void> {
+    this.journal.push(`play ${this.video.videoId}`);
+    this.player ??= {};
+  }
+
+  async pause(): Promise<void> {
+    this.journal.push(`pause ${this.video.videoId}`);
+  }
+}
+
+function videos(page: number, count: number): VideoRecord[] {
+  return Array.from({ length: count }, (_, i) =>
+    VideoRecord.fromJson({ videoId: page * 10 + i, videoUrl: `/media/${page * 10 + i}.mp4` }),
+  );
+}
+
+/** Page n (from 1) holds `sizes[n-1]` clips with ids n0, n1, …; its cursor is "c<n>". */
+class ScriptedSource extends VideoPageSource {
+  readonly gates = new Map<string, Deferred>();
+
+  constructor(
+    private readonly sizes: number[],
+    private readonly hasMore: boolean,
+    private readonly journal: string[],
+  ) {
+    super();
+  }
+
+  async fetchPage(cursor?: string): Promise<VideoPage> {
+    this.journal.push(`fetch ${cursor ?? "-"}`);
+    const gate = this.gates.get(cursor ?? "-");
+    if (gate) await gate.promise;
+    const n = cursor ? Number(cursor.slice(1)) + 1 : 1;
+    const size = this.sizes[n - 1];
+    if (size === undefined) throw new Error(`no page ${n}`);
+    return { videos: videos(n, size), hasMore: this.hasMore, cursor: `c${n}` };
+  }
+}
+
+function setup(sizes: number[], hasMore = true) {
+  const journal: string[] = [];
+  const log = new RecordingLog();
+  const source = new ScriptedSource(sizes, hasMore, journal);
+  const feed = new FeedController<FakeEntry>(source, 0, false, {
+    log,
+    createEntry: (video, fromCreator) => new FakeEntry(video, fromCreator, journal),
+  });
+  return { journal, log, source, feed };
+}
+
+const ids = (feed: FeedController<FakeEntry>) => feed.entries.map((e) => e.video.videoId);
+
+describe("FeedController.onPageChanged", () => {
+  it.each<{ name: string; sizes: number[]; hasMore?: boolean; changes: number[]; steps: string[][] }>([
+    {
+      name: "plays the new page, pauses those with players and prepares the one ahead",
+      sizes: [5, 5],
+      changes: [1],
+      steps: [["pause 10", "play 11", "load(false) 12"]],
+    },
+    {
+      name: "with 5 entries asks for the next page on reaching page 2",
+      sizes: [5, 5],
+      changes: [1, 2, 3],
+      steps: [
+        ["pause 10", "play 11", "load(false) 12"],
+        ["pause 10", "pause 11", "play 12", "load(false) 13", "fetch c1"],
+        ["pause 10", "pause 11", "pause 12", "play 13", "load(false) 14"],
+      ],
+    },
+    {
+      name: "with 3 entries asks only when coming back to page 0",
+      sizes: [3, 5],
+      changes: [1, 0],
+      steps: [
+        ["pause 10", "play 11", "load(false) 12"],
+        ["play 10", "pause 11", "pause 12", "fetch c1"],
+      ],
+    },
+    {
+      name: "with 2 entries never asks",
+      sizes: [2],
+      changes: [1, 0, 1],
+      steps: [
+        ["pause 10", "play 11"],
+        ["play 10", "pause 11"],
+        ["pause 10", "play 11"],
+      ],
+    },
+    {
+      name: "prepares nothing forward onto the last entry, nor back onto entry 0",
+      sizes: [3],
+      hasMore: false,
+      changes: [1, 2, 1, 0],
+      steps: [
+        ["pause 10", "play 11", "load(false) 12"],
+        ["pause 10", "pause 11", "play 12"],
+        ["pause 10", "play 11", "pause 12", "load(false) 10"],
+        ["play 10", "pause 11", "pause 12"],
+      ],
+    },
+    {
+      name: "does not ask for more once hasMore is false",
+      sizes: [5],
+      hasMore: false,
+      changes: [1, 2],
+      steps: [
+        ["pause 10", "play 11", "load(false) 12"],
+        ["pause 10", "pause 11", "play 12", "load(false) 13"],
+      ],
+    },
+    {
+      name: "prepares nothing when the same page is reported again",
+      sizes: [5],
+      changes: [1, 1],
+      steps: [
+        ["pause 10", "play 11", "load(false) 12"],
+        ["pause 10", "play 11", "pause 12"],
+      ],
+    },
+  ])("$name", async ({ sizes, hasMore, changes, steps }) => {
+    const { journal, feed } = setup(sizes, hasMore);
+    await feed.reload();
+    await flush();
+    const seen: string[][] = [];
+    for (const index of changes) {
+      journal.length = 0;
+      await feed.onPageChanged(index);
+      await flush();
+      seen.push([...journal]);
+    }
+    expect(seen).toEqual(steps);
+  });
+
+  it("logs a failing loadMore it started, and changes nothing", async () => {
+    const { log, feed } = setup([5]);
+    await feed.reload();
+    await feed.onPageChanged(1);
+    await feed.onPageChanged(2);
+    await flush();
+    expect(ids(feed)).toEqual([10, 11, 12, 13, 14]);
+    expect(feed.hasMore).toBe(true);
+    expect(log.lines).toEqual([{ level: "error", message: "Error: no page 2" }]);
+  });
+});
+
+describe("FeedController.reload", () => {
+  it("appends the page entry by entry, loads and plays the first, then takes hasMore and cursor", async () => {
+    const { journal, feed } = setup([5, 5], false);
+    const lengths: number[] = [];
+    const stop = autorun(() => lengths.push(feed.entries.length));
+    await feed.reload();
+    await flush();
+    stop();
+    expect(lengths).toEqual([0, 1, 2, 3, 4, 5]);
+    expect(journal).toEqual(["fetch -", "load(true) 10", "play 10"]);
+    expect(feed.hasMore).toBe(false);
+    expect(feed.loadFailed).toBe(false);
+  });
+
+  it.each([
+    { name: "a transport error", sizes: [] },
+    { name: "a first page without videos", sizes: [0] },
+  ])("turns loadFailed on after $name and logs it", async ({ sizes }) => {
+    const { log, feed } = setup(sizes);
+    await feed.reload();
+    expect(feed.loadFailed).toBe(true);
+    expect(feed.size).toBe(0);
+    expect(log.messages("error")).toHaveLength(1);
+  });
+
+  it("pauses and drops the old entries without unloading them, and leaves loadFailed to the retry", async () => {
+    const { journal, feed } = setup([2, 3]);
+    await feed.reload();
+    await feed.onPageChanged(1);
+    await flush();
+    feed.loadFailed = true;
+    journal.length = 0;
+    // The scripted source answers the first page again for no cursor.
+    await feed.reload();
+    await flush();
+    expect(journal).toEqual(["pause 10", "pause 11", "fetch -", "load(true) 10", "play 10"]);
+    expect(ids(feed)).toEqual([10, 11]);
+    expect(feed.loadFailed).toBe(true);
+  });
+
+  it("starts on its own when autoLoad is on", async () => {
+    const journal: string[] = [];
+    const feed = new FeedController<FakeEntry>(new ScriptedSource([1], true, journal), 0, true, {
+      log: new RecordingLog(),
+      createEntry: (video, fromCreator) => new FakeEntry(video, fromCreator, journal),
+    });
+    await flush();
+    expect(ids(feed)).toEqual([10]);
+    expect(feed.pageController.initialPage).toBe(0);
+  });
+});
+
+describe("FeedController.loadMore", () => {
+  it("shares one fetch between overlapping calls, then continues from the new cursor", async () => {
+    const { journal, source, feed } = setup([5, 5, 5]);
+    await feed.reload();
+    const gate = new Deferred();
+    source.gates.set("c1", gate);
+    journal.length = 0;
+    const footer = feed.loadMore();
+    const pageChange = feed.loadMore();
+    gate.resolve();
+    await Promise.all([footer, pageChange]);
+    expect(journal).toEqual(["fetch c1"]);
+    expect(ids(feed)).toEqual([10, 11, 12, 13, 14, 20, 21, 22, 23, 24]);
+
+    await feed.loadMore();
+    expect(journal).toEqual(["fetch c1", "fetch c2"]);
+    expect(feed.size).toBe(15);
+  });
+
+  it("passes a failure to its caller and keeps entries, hasMore and cursor", async () => {
+    const { journal, feed } = setup([5]);
+    await feed.reload();
+    await expect(feed.loadMore()).rejects.toThrow("no page 2");
+    await expect(feed.loadMore()).rejects.toThrow("no page 2");
+    expect(journal.filter((l) => l.startsWith("fetch"))).toEqual(["fetch -", "fetch c1", "fetch c1"]);
+    expect(feed.size).toBe(5);
+    expect(feed.hasMore).toBe(true);
+  });
+
+  it("does not append a page it fetched before a reload emptied the feed", async () => {
+    const { source, feed } = setup([5, 5]);
+    await feed.reload();
+    const gate = new Deferred();
+    source.gates.set("c1", gate);
+    const stale = feed.loadMore();
+    await feed.reload();
+    gate.resolve();
+    await stale;
+    expect(ids(feed)).toEqual([10, 11, 12, 13, 14]);
+  });
+});
+
+describe("FeedController.fromList", () => {
+  const client = { postJson: async () => ({ data: [] }), getJson: async () => ({}) };
+
+  it("marks creator entries, continues after the last video and plays the start entry", async () => {
+    const journal: string[] = [];
+    const feed = await FeedController.fromList<FakeEntry>(
+      4,
+      new CreatorVideoSource(7, client),
+      videos(1, 6),
+      {
+        log: new RecordingLog(),
+        createEntry: (video, fromCreator) => new FakeEntry(video, fromCreator, journal),
+      },
+    );
+    await flush();
+    expect(feed.entries.every((e) => e.fromCreator)).toBe(true);
+    expect(feed.hasMore).toBe(true);
+    expect(feed.pageController.initialPage).toBe(4);
+    expect(journal).toEqual(["play 14"]);
+
+    // currentIndex is still 0, so moving to 3 counts as forward and prepares 4.
+    journal.length = 0;
+    await feed.onPageChanged(3);
+    await flush();
+    expect(journal).toEqual(["play 13", "pause 14", "load(false) 14"]);
+  });
+
+  it("continues a creator list from the last videoId", async () => {
+    const sent: unknown[] = [];
+    const recording = {
+      postJson: async (_path: string, body: unknown) => {
+        sent.push(body);
+        return { data: [] };
+      },
+      getJson: async () => ({}),
+    };
+    const feed = await FeedController.fromList<FakeEntry>(
+      0,
+      new CreatorVideoSource(7, recording),
+      videos(1, 2),
+      {
+        log: new RecordingLog(),
+        createEntry: (video, fromCreator) => new FakeEntry(video, fromCreator, []),
+      },
+    );
+    await feed.loadMore();
+    expect(sent).toEqual([{ creatorId: 7, maxVideoId: 11, limit: 9 }]);
+    expect(feed.hasMore).toBe(false);
+  });
+
+  it("keeps home entries unmarked and refuses an empty list", async () => {
+    const deps = {
+      log: new RecordingLog(),
+      createEntry: (video: VideoRecord, fromCreator: boolean) => new FakeEntry(video, fromCreator, []),
+    };
+    const feed = await FeedController.fromList<FakeEntry>(
+      0,
+      new RecommendationSource(client),
+      videos(1, 1),
+      deps,
+    );
+    expect(feed.entries[0]?.fromCreator).toBe(false);
+    await expect(FeedController.fromList(0, new RecommendationSource(client), [], deps)).rejects.toThrow(
+      RangeError,
+    );
+  });
+});

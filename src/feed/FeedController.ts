@@ -1,0 +1,173 @@
+import { action, makeObservable, observable, runInAction } from "mobx";
+import { type AppLog, appLog } from "../app/AppLog";
+import { CreatorVideoSource } from "../net/CreatorVideoSource";
+import type { VideoRecord } from "../net/records/VideoRecord";
+import type { VideoPage, VideoPageSource } from "../net/VideoPageSource";
+import { PlayerEntry } from "./PlayerEntry";
+
+/** What the feed needs of an entry; `PlayerEntry` is the real one. */
+export interface FeedEntry {
+  readonly video: VideoRecord;
+  /** Only whether it is present matters here. */
+  readonly player: unknown;
+  load(autoplay?: boolean): Promise<void>;
+  play(): Promise<void>;
+  pause(): Promise<void>;
+}
+
+export interface FeedControllerDeps<E extends FeedEntry = PlayerEntry> {
+  readonly log?: AppLog;
+  readonly createEntry?: (video: VideoRecord, fromCreator: boolean) => E;
+}
+
+/** Where the pager starts; it keeps its page and shows one page per viewport. */
+export interface PagerPosition {
+  readonly initialPage: number;
+  readonly keepPage: boolean;
+  readonly viewportFraction: number;
+}
+
+/**
+ * One vertical feed: its entries, the paging against one source, and which entry plays, which pause and
+ * which neighbour is prepared when the viewer swipes.
+ */
+export class FeedController<E extends FeedEntry = PlayerEntry> {
+  readonly log: AppLog;
+  readonly pageController: PagerPosition;
+  readonly entries = observable.array<E>([], { deep: false });
+  hasMore = true;
+  loadFailed = false;
+  private cursor: string | undefined;
+  private currentIndex = 0;
+  private readonly createEntry: (video: VideoRecord, fromCreator: boolean) => E;
+  private pendingMore: Promise<void> | undefined;
+  // Bumped by reload: a page fetched for the feed before it was emptied must not be appended to it.
+  private generation = 0;
+
+  constructor(
+    readonly source: VideoPageSource,
+    startIndex = 0,
+    autoLoad = true,
+    deps: FeedControllerDeps<E> = {},
+  ) {
+    this.log = deps.log ?? appLog();
+    // Without a factory the entries are PlayerEntry objects, which is what E defaults to; a caller that
+    // names another entry type must hand in its factory.
+    this.createEntry =
+      deps.createEntry ??
+      ((video, fromCreator) => new PlayerEntry(video, fromCreator, { log: this.log }) as FeedEntry as E);
+    this.pageController = Object.freeze({ initialPage: startIndex, keepPage: true, viewportFraction: 1 });
+    makeObservable<this, "append" | "finishPage">(this, {
+      hasMore: observable,
+      loadFailed: observable,
+      append: action,
+      finishPage: action,
+    });
+    if (autoLoad) void this.reload();
+  }
+
+  /** A feed over clips already on screen; `cursor` continues after the last of them. */
+  static async fromList<E extends FeedEntry = PlayerEntry>(
+    startIndex: number,
+    source: VideoPageSource,
+    videos: readonly VideoRecord[],
+    deps: FeedControllerDeps<E> = {},
+  ): Promise<FeedController<E>> {
+    const last = videos.at(-1);
+    if (!last) throw new RangeError("a feed from a list needs at least one video");
+    const controller = new FeedController<E>(source, startIndex, false, deps);
+    const fromCreator = source instanceof CreatorVideoSource;
+    for (const video of videos) controller.append(video, fromCreator);
+    controller.finishPage({ videos: [], hasMore: true, cursor: String(last.videoId) });
+    const start = controller.entries[startIndex];
+    if (start) void start.play();
+    return controller;
+  }
+
+  get size(): number {
+    return this.entries.length;
+  }
+
+  entryAt(index: number): E | undefined {
+    return this.entries[index];
+  }
+
+  /** First load and pull-down refresh. A failure is logged and shows as `loadFailed`. */
+  async reload(): Promise<void> {
+    await this.pauseAll();
+    this.generation++;
+    this.pendingMore = undefined;
+    // The dropped entries keep their players until the controller cache evicts their videos.
+    runInAction(() => this.entries.clear());
+    try {
+      const page = await this.source.fetchPage();
+      for (const video of page.videos) this.append(video, false);
+      const first = this.entries[0];
+      if (!first) throw new Error("the first page holds no videos");
+      await first.load(true);
+      void first.play();
+      this.finishPage(page);
+    } catch (error) {
+      this.log.error(error);
+      runInAction(() => {
+        this.loadFailed = true;
+      });
+    }
+  }
+
+  /**
+   * Fetches the next page and appends it. A call made while one runs shares it, so the same page is
+   * never appended twice. A failure changes nothing and goes to the caller.
+   */
+  loadMore(): Promise<void> {
+    this.pendingMore ??= this.fetchMore().finally(() => {
+      this.pendingMore = undefined;
+    });
+    return this.pendingMore;
+  }
+
+  /** The pager settled on page `index` (the first page shown is never reported). */
+  async onPageChanged(index: number): Promise<void> {
+    const entries = this.entries.slice();
+    const count = entries.length;
+    entries.forEach((entry, i) => {
+      if (i === index) void entry.play();
+      else if (entry.player) void entry.pause();
+    });
+    const neighbour =
+      index > this.currentIndex && index < count - 1
+        ? entries[index + 1]
+        : index < this.currentIndex && index > 0
+          ? entries[index - 1]
+          : undefined;
+    if (neighbour) void neighbour.load(false);
+    if (index === count - 3 && this.hasMore) {
+      // Nobody waits for this one; its failure is only worth a log line.
+      this.loadMore().catch((error: unknown) => this.log.error(error));
+    }
+    this.currentIndex = index;
+  }
+
+  async pauseAll(): Promise<void> {
+    for (const entry of this.entries) {
+      if (entry.player) void entry.pause();
+    }
+  }
+
+  private async fetchMore(): Promise<void> {
+    const generation = this.generation;
+    const page = await this.source.fetchPage(this.cursor);
+    if (generation !== this.generation) return;
+    for (const video of page.videos) this.append(video, false);
+    this.finishPage(page);
+  }
+
+  private append(video: VideoRecord, fromCreator: boolean): void {
+    this.entries.push(this.createEntry(video, fromCreator));
+  }
+
+  private finishPage(page: VideoPage): void {
+    this.hasMore = page.hasMore;
+    this.cursor = page.cursor;
+  }
+}

@@ -1,0 +1,237 @@
+import { describe, expect, it, vi } from "vitest";
+import { RecordingLog } from "../app/testing/RecordingLog";
+import { CreatorRecord } from "../net/records/CreatorRecord";
+import { VideoRecord } from "../net/records/VideoRecord";
+import { VideoPlaybackError } from "../platform/video/VideoPlaybackError";
+import { PlayerEntry, type PlayerEntryDeps } from "./PlayerEntry";
+import { ScriptedVideoController } from "./testing/ScriptedVideoController";
+import { VideoCache } from "./VideoCache";
+
+const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+function record(videoId: number, creatorId = 40 + videoId): VideoRecord {
+  return VideoRecord.fromJson({ videoId, creatorId, videoUrl: `/media/${videoId}.mp4` });
+}
+
+/** A real VideoCache over scripted controllers; with `autoInit` false the test finishes each initialise. */
+function setup(options: { autoInit?: boolean; deps?: Partial<PlayerEntryDeps> } = {}) {
+  const log = new RecordingLog();
+  const controllers: ScriptedVideoController[] = [];
+  const prefetched: string[] = [];
+  const cache = new VideoCache({
+    log,
+    files: {
+      cachedFile: async (url) => ({ url, blob: new Blob(["clip"]) }),
+      prefetch: async (url) => {
+        prefetched.push(url);
+        return { url, size: 4 };
+      },
+    },
+    createVideoController: (source) => {
+      const controller = new ScriptedVideoController(source, [], options.autoInit ?? true);
+      controllers.push(controller);
+      return controller;
+    },
+  });
+  const lookupCreator = vi.fn(async (id: string) =>
+    CreatorRecord.fromJson({ creatorId: Number(id), username: "k" }),
+  );
+  const isLiked = vi.fn(async () => true);
+  const entry = (video: VideoRecord) =>
+    new PlayerEntry(video, false, { cache, log, lookupCreator, isLiked, ...options.deps });
+  return { cache, log, controllers, prefetched, entry, lookupCreator, isLiked };
+}
+
+describe("PlayerEntry load", () => {
+  it("goes Idle → Loading → Ready and writes its lines; a load while loading or loaded only logs", async () => {
+    const { entry, log, controllers } = setup({ autoInit: false });
+    const e = entry(record(1));
+    expect(e.state).toBe("Idle");
+
+    const first = e.load();
+    expect(e.state).toBe("Loading");
+    await e.load(false);
+    await flush();
+    controllers[0]?.finishInit();
+    await first;
+    expect(e.state).toBe("Ready");
+    await e.load();
+
+    expect(log.lines).toEqual([
+      { level: "warning", message: "player 1 start loading" },
+      { level: "warning", message: "player 1 is loading" },
+      { level: "warning", message: "player 1 videoPlayerController created" },
+      { level: "warning", message: "player 1 created" },
+      { level: "warning", message: "player 1 loaded" },
+    ]);
+    expect(controllers).toHaveLength(1);
+  });
+
+  it("makes a looping player with the asked autoplay, the video's aspect ratio and its controls", async () => {
+    const onLike = vi.fn();
+    const { entry, controllers } = setup({ deps: { onLike } });
+    const e = entry(record(1));
+    await e.load(true);
+    await flush();
+
+    const player = e.player;
+    expect(player).toBeDefined();
+    expect(e.loaded).toBe(true);
+    expect(player?.autoplay).toBe(true);
+    expect(player?.looping).toBe(true);
+    expect(player?.aspectRatio).toBeCloseTo(720 / 1280);
+    expect(player?.controls.showPlayButton).toBe(false);
+    expect(controllers[0]?.calls).toEqual(["initialize", "setLooping true", "play"]);
+    player?.controls.onLike();
+    expect(onLike).toHaveBeenCalledWith(e);
+  });
+
+  it("reuses a controller another entry of the same video left in the cache", async () => {
+    const { entry, controllers, log } = setup();
+    await entry(record(1)).load(false);
+    const second = entry(record(1));
+    await second.load(false);
+    expect(controllers).toHaveLength(1);
+    expect(second.player?.videoController).toBe(controllers[0]);
+    expect(log.messages().filter((m) => m === "player 1 videoPlayerController created")).toHaveLength(2);
+  });
+
+  it("on a media error logs it, unloads to Idle and leaves the controller in the cache", async () => {
+    const { entry, log, controllers, cache } = setup({ autoInit: false });
+    const e = entry(record(1));
+    const loading = e.load();
+    await flush();
+    controllers[0]?.failInit(new VideoPlaybackError(4, "no supported source"));
+    await loading;
+
+    expect(e.state).toBe("Idle");
+    expect(e.player).toBeUndefined();
+    expect(log.lines.slice(-2)).toEqual([
+      {
+        level: "error",
+        message:
+          "player 1 create error: VideoPlaybackError: MEDIA_ERR_SRC_NOT_SUPPORTED (4): no supported source",
+      },
+      { level: "warning", message: "player 1 disposed" },
+    ]);
+    expect(cache.cachedController(1)).toBe(controllers[0]);
+  });
+
+  it("becomes Idle when its video's controller is evicted, and loads anew afterwards", async () => {
+    const { entry, log, controllers } = setup();
+    const first = entry(record(1));
+    await first.load(false);
+    for (const id of [2, 3, 4, 5, 6]) await entry(record(id)).load(false);
+
+    expect(first.state).toBe("Idle");
+    expect(first.loaded).toBe(false);
+    expect(controllers[0]?.disposed).toBe(true);
+    expect(log.messages()).toContain("player 1 disposed");
+
+    await first.load(false);
+    expect(first.state).toBe("Ready");
+    expect(first.player?.videoController).toBe(controllers.at(-1));
+    expect(controllers).toHaveLength(7);
+  });
+
+  it("does not come back to Ready when unloaded while its load runs", async () => {
+    const { entry, log, controllers } = setup({ autoInit: false });
+    const e = entry(record(1));
+    const loading = e.load();
+    await flush();
+    await e.unload();
+    controllers[0]?.finishInit();
+    await loading;
+    expect(e.state).toBe("Idle");
+    expect(log.messages()).not.toContain("player 1 created");
+  });
+});
+
+describe("PlayerEntry play and pause", () => {
+  type Step = "load(true)" | "load(false)" | "play" | "pause";
+
+  // Steps run while the controller initialises; then the load ends.
+  it.each<{ steps: Step[]; plays: boolean }>([
+    { steps: ["load(true)"], plays: true },
+    { steps: ["load(false)"], plays: false },
+    { steps: ["load(false)", "play"], plays: true },
+    { steps: ["load(false)", "play", "pause"], plays: false },
+    { steps: ["load(true)", "pause"], plays: false },
+    { steps: ["play"], plays: true },
+    { steps: ["play", "pause", "play"], plays: true },
+  ])("during the load $steps: playing at its end is $plays", async ({ steps, plays }) => {
+    const { entry, controllers } = setup({ autoInit: false });
+    const e = entry(record(1));
+    const pending = steps.map((step) => {
+      if (step === "play") return e.play();
+      if (step === "pause") return e.pause();
+      return e.load(step === "load(true)");
+    });
+    await flush();
+    controllers[0]?.finishInit();
+    await Promise.all(pending);
+    await flush();
+    expect(controllers[0]?.value.playing).toBe(plays);
+  });
+
+  it("keeps a neighbour loaded without autoplay paused until play", async () => {
+    const { entry, controllers } = setup();
+    const e = entry(record(1));
+    await e.load(false);
+    await flush();
+    expect(controllers[0]?.calls).not.toContain("play");
+    await e.play();
+    await flush();
+    expect(controllers[0]?.calls).toContain("play");
+    await e.pause();
+    expect(controllers[0]?.calls.at(-1)).toBe("pause");
+  });
+
+  it("does nothing on pause without a player", async () => {
+    const { entry, controllers } = setup();
+    await entry(record(1)).pause();
+    expect(controllers).toHaveLength(0);
+  });
+});
+
+describe("PlayerEntry background tasks", () => {
+  it("fetches the creator by decimal id, then reads the like, and prefetches the clip", async () => {
+    const { entry, lookupCreator, isLiked, prefetched } = setup();
+    const e = entry(record(1, 15));
+    await flush();
+    expect(lookupCreator).toHaveBeenCalledWith("15");
+    expect(isLiked).toHaveBeenCalledWith(e.video);
+    expect(e.creator?.creatorId).toBe(15);
+    expect(e.liked).toBe(true);
+    expect(prefetched).toEqual(["/media/1.mp4"]);
+  });
+
+  it("logs a failed creator fetch and then leaves creator and like alone", async () => {
+    const { entry, log, isLiked } = setup({
+      deps: { lookupCreator: () => Promise.reject(new Error("HTTP 500")) },
+    });
+    const e = entry(record(1));
+    await flush();
+    expect(e.creator).toBeUndefined();
+    expect(e.liked).toBe(false);
+    expect(isLiked).not.toHaveBeenCalled();
+    expect(log.lines).toEqual([{ level: "error", message: "player 1 info error: Error: HTTP 500" }]);
+  });
+
+  it("logs a failed prefetch instead of leaving it unhandled", async () => {
+    const log = new RecordingLog();
+    const cache = new VideoCache({
+      log,
+      files: { cachedFile: async () => undefined, prefetch: () => Promise.reject(new Error("offline")) },
+      createVideoController: (source) => new ScriptedVideoController(source),
+    });
+    new PlayerEntry(record(1), false, {
+      cache,
+      log,
+      lookupCreator: async () => CreatorRecord.fromJson({}),
+      isLiked: async () => false,
+    });
+    await flush();
+    expect(log.lines).toEqual([{ level: "error", message: "video 1 prefetch error: Error: offline" }]);
+  });
+});

@@ -1,0 +1,104 @@
+import { describe, expect, it } from "vitest";
+import { RecordingLog } from "../app/testing/RecordingLog";
+import { HttpError } from "../platform/http/HttpError";
+import type { ApiClient } from "./ApiClient";
+import {
+  fetchCreator,
+  fetchCreatorVideos,
+  fetchRecommendations,
+  sendInteraction,
+  submitFeedback,
+} from "./endpoints";
+import { RecordParseError } from "./records/RecordParseError";
+import { CreatorVideosRequest } from "./requests/CreatorVideosRequest";
+import { FeedbackRequest } from "./requests/FeedbackRequest";
+import { InteractRequest } from "./requests/InteractRequest";
+import { RecommendRequest } from "./requests/RecommendRequest";
+import { fakeBackend } from "./testing/fakeBackend";
+
+describe("endpoints", () => {
+  it("fetchCreator sends a GET with creatorId in the query and no body", async () => {
+    const { client, sent } = fakeBackend(() => ({ body: '{"creatorId":15,"username":"Mia","bio":"Hi"}' }));
+    const creator = await fetchCreator(client, "15");
+
+    expect(sent).toEqual([
+      { method: "GET", url: "https://api.test/clip/creator/get?creatorId=15", body: undefined },
+    ]);
+    expect(creator).toMatchObject({ creatorId: 15, username: "Mia", bio: "Hi", profilePictureUrl: "" });
+  });
+
+  it("sendInteraction posts the same body for like and unlike and logs one error line after the answer", async () => {
+    const { client, sent } = fakeBackend(() => ({ body: '{"ok":1}' }));
+    const log = new RecordingLog();
+    const like = new InteractRequest({ userId: 0, videoId: 5, interactionType: "like" });
+    const result = await sendInteraction(client, like, log);
+    await sendInteraction(client, like, log);
+
+    expect(result).toEqual({ data: { ok: 1 } });
+    expect(sent.map((r) => [r.url, r.body])).toEqual(
+      Array(2).fill([
+        "https://api.test/clip/user/interact",
+        '{"userId":0,"videoId":5,"interactionType":"like"}',
+      ]),
+    );
+    expect(log.lines).toEqual([
+      { level: "error", message: "interact 5 sent" },
+      { level: "error", message: "interact 5 sent" },
+    ]);
+  });
+
+  it("sendInteraction writes nothing when the request fails", async () => {
+    const { client } = fakeBackend(() => ({ status: 500, body: "" }));
+    const log = new RecordingLog();
+    const like = new InteractRequest({ userId: 0, videoId: 5, interactionType: "like" });
+    await expect(sendInteraction(client, like, log)).rejects.toBeInstanceOf(HttpError);
+    expect(log.lines).toEqual([]);
+  });
+
+  it("submitFeedback posts both texts and ignores whatever comes back", async () => {
+    const { client, sent } = fakeBackend(() => ({ contentType: "text/plain", body: "thanks" }));
+    const outcome = await submitFeedback(
+      client,
+      new FeedbackRequest({ suggest: "More cats 🐱", contact: "a@b.c" }),
+    );
+
+    expect(outcome).toBeUndefined();
+    expect(sent[0]).toMatchObject({
+      url: "https://api.test/orbix/feedback/submit",
+      body: '{"suggest":"More cats 🐱","contact":"a@b.c"}',
+    });
+  });
+
+  const recommend = new RecommendRequest({ userId: 0, recommendationId: 0, limit: 5 });
+  const creatorVideos = new CreatorVideosRequest({ creatorId: 1, maxVideoId: 0, limit: 9 });
+
+  it.each<[string, string, string, (client: ApiClient) => Promise<unknown>, string]>([
+    [
+      "recommendations answered with text",
+      "text/html",
+      "<p>page</p>",
+      (c) => fetchRecommendations(c, recommend),
+      "",
+    ],
+    [
+      "creator videos answered with a map",
+      "application/json",
+      "{}",
+      (c) => fetchCreatorVideos(c, creatorVideos),
+      "",
+    ],
+    [
+      "creator videos with one bad element",
+      "application/json",
+      '[{"videoUrl":"u"},{}]',
+      (c) => fetchCreatorVideos(c, creatorVideos),
+      "[1].videoUrl",
+    ],
+    ["a creator answered with a list", "application/json", "[]", (c) => fetchCreator(c, "1"), ""],
+  ])("fails on %s with a parse error", async (_name, contentType, body, call, key) => {
+    const { client } = fakeBackend(() => ({ contentType, body }));
+    const error = await call(client).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(RecordParseError);
+    expect((error as RecordParseError).key).toBe(key);
+  });
+});

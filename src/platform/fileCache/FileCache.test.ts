@@ -1,0 +1,224 @@
+import { describe, expect, it } from "vitest";
+import type { CacheBackend } from "./CacheBackend";
+import { FileCache, VIDEO_FILE_CACHE } from "./FileCache";
+import { LastUseIndex } from "./LastUseIndex";
+
+const DAY = 86_400_000;
+
+/** Cache Storage as a map: a put reads the whole body first and stores nothing when that fails. */
+class MapBackend implements CacheBackend {
+  readonly files = new Map<string, { blob: Blob; type: string | null }>();
+  failPut: ((url: string) => Error | undefined) | undefined;
+
+  async match(url: string): Promise<Response | undefined> {
+    const file = this.files.get(url);
+    return file && new Response(file.blob, { headers: file.type ? { "content-type": file.type } : {} });
+  }
+
+  async put(url: string, response: Response): Promise<void> {
+    const blob = await response.blob();
+    const failure = this.failPut?.(url);
+    if (failure) throw failure;
+    this.files.set(url, { blob, type: response.headers.get("content-type") });
+  }
+
+  async delete(url: string): Promise<boolean> {
+    return this.files.delete(url);
+  }
+
+  async keys(): Promise<string[]> {
+    return [...this.files.keys()];
+  }
+
+  videoKeys(): string[] {
+    return [...this.files.keys()].filter((k) => k !== LastUseIndex.KEY);
+  }
+}
+
+class Gate {
+  release!: () => void;
+  readonly opened = new Promise<void>((resolve) => {
+    this.release = resolve;
+  });
+}
+
+function setup(backend = new MapBackend()) {
+  const clock = { now: 1_000_000 };
+  const errors: string[] = [];
+  const requested: string[] = [];
+  const gates = new Map<string, Gate>();
+  let active = 0;
+  let mostActive = 0;
+  const respond = new Map<string, () => Response>();
+  const cache = new FileCache(VIDEO_FILE_CACHE, {
+    backend,
+    now: () => clock.now,
+    log: { error: (message) => errors.push(String(message)) },
+    download: async (url) => {
+      requested.push(url);
+      active++;
+      mostActive = Math.max(mostActive, active);
+      try {
+        await gates.get(url)?.opened;
+        const make = respond.get(url);
+        if (make) return make();
+        return new Response(`bytes of ${url}`, { headers: { "content-type": "video/mp4" } });
+      } finally {
+        active--;
+      }
+    },
+  });
+  return { cache, backend, clock, errors, requested, gates, respond, mostActive: () => mostActive };
+}
+
+describe("FileCache lookups and downloads", () => {
+  it("never downloads on a lookup, and serves the whole downloaded file afterwards", async () => {
+    const { cache, requested } = setup();
+    expect(await cache.cachedFile("/media/1.mp4")).toBeUndefined();
+    expect(requested).toEqual([]);
+
+    expect(await cache.prefetch("/media/1.mp4")).toEqual({ url: "/media/1.mp4", size: 21 });
+    const file = await cache.cachedFile("/media/1.mp4");
+    expect(await file?.blob.text()).toBe("bytes of /media/1.mp4");
+    expect(requested).toEqual(["/media/1.mp4"]);
+    expect(await cache.prefetch("/media/1.mp4")).toEqual({ url: "/media/1.mp4", size: 21 });
+    expect(requested).toHaveLength(1);
+  });
+
+  it("shares one download among concurrent callers of a URL", async () => {
+    const { cache, requested, gates } = setup();
+    const gate = new Gate();
+    gates.set("/media/1.mp4", gate);
+    const calls = [
+      cache.prefetch("/media/1.mp4"),
+      cache.prefetch("/media/1.mp4"),
+      cache.prefetch("/media/1.mp4"),
+    ];
+    gate.release();
+    const results = await Promise.all(calls);
+    expect(requested).toEqual(["/media/1.mp4"]);
+    expect(new Set(results.map((r) => r?.size))).toEqual(new Set([21]));
+  });
+
+  it("runs at most two downloads at once, in the order they were asked for", async () => {
+    const { cache, requested, gates, mostActive } = setup();
+    const urls = [1, 2, 3, 4, 5].map((n) => `/media/${n}.mp4`);
+    for (const url of urls) gates.set(url, new Gate());
+    const all = Promise.all(urls.map((url) => cache.prefetch(url)));
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(requested).toEqual(urls.slice(0, 2));
+    for (const url of urls) gates.get(url)?.release();
+    expect((await all).every((info) => info !== undefined)).toBe(true);
+    expect(requested).toEqual(urls);
+    expect(mostActive()).toBe(2);
+  });
+
+  it.each<{ name: string; response?: () => Response; putError?: Error; downloadFails?: boolean }>([
+    { name: "a partial response", response: () => new Response("part", { status: 206 }) },
+    { name: "a server error", response: () => new Response("oops", { status: 503 }) },
+    {
+      name: "a body cut off half-way",
+      response: () =>
+        new Response(
+          new ReadableStream({
+            start(controller) {
+              controller.enqueue(new TextEncoder().encode("first half"));
+              controller.error(new TypeError("network changed"));
+            },
+          }),
+        ),
+    },
+    { name: "a full quota", putError: new DOMException("quota", "QuotaExceededError") },
+    { name: "no network", downloadFails: true },
+  ])(
+    "stores nothing after $name, logs it and tries again next time",
+    async ({ response, putError, downloadFails }) => {
+      const { cache, backend, errors, requested, respond } = setup();
+      const url = "/media/1.mp4";
+      if (response) respond.set(url, response);
+      if (downloadFails) {
+        respond.set(url, () => {
+          throw new TypeError("Failed to fetch");
+        });
+      }
+      if (putError) backend.failPut = (u) => (u === url ? putError : undefined);
+
+      expect(await cache.prefetch(url)).toBeUndefined();
+      expect(backend.videoKeys()).toEqual([]);
+      expect(await cache.cachedFile(url)).toBeUndefined();
+      expect(errors).toHaveLength(1);
+      expect(errors[0]).toContain(`video_cache download of ${url} failed`);
+
+      respond.delete(url);
+      backend.failPut = undefined;
+      expect(await cache.prefetch(url)).toBeDefined();
+      expect(requested).toEqual([url, url]);
+    },
+  );
+});
+
+describe("FileCache limits", () => {
+  it("keeps at most 100 files, letting the least recently used go", async () => {
+    const { cache, backend, clock } = setup();
+    for (let n = 0; n < 100; n++) {
+      clock.now += 1000;
+      await cache.prefetch(`/media/${n}.mp4`);
+    }
+    clock.now += 1000;
+    await cache.cachedFile("/media/0.mp4");
+    clock.now += 1000;
+    await cache.prefetch("/media/100.mp4");
+    await cache.flushed();
+
+    const keys = backend.videoKeys();
+    expect(keys).toHaveLength(100);
+    expect(keys).toContain("/media/0.mp4");
+    expect(keys).not.toContain("/media/1.mp4");
+    expect(keys).toContain("/media/100.mp4");
+  });
+
+  it("drops a file unused for 14 days, but not one used within them", async () => {
+    const { cache, backend, clock, requested } = setup();
+    await cache.prefetch("/media/old.mp4");
+    await cache.prefetch("/media/kept.mp4");
+    clock.now += 14 * DAY - 1;
+    expect(await cache.cachedFile("/media/kept.mp4")).toBeDefined();
+    clock.now += 1;
+    expect(await cache.cachedFile("/media/old.mp4")).toBeUndefined();
+    expect(await cache.cachedFile("/media/kept.mp4")).toBeDefined();
+    await cache.flushed();
+    expect(backend.videoKeys()).toEqual(["/media/kept.mp4"]);
+    expect(requested).toHaveLength(2);
+  });
+
+  it("keeps last use across runs, sweeps stale files on opening and reconciles index and files", async () => {
+    const backend = new MapBackend();
+    const first = setup(backend);
+    await first.cache.prefetch("/media/a.mp4");
+    first.clock.now += 10 * DAY;
+    await first.cache.prefetch("/media/b.mp4");
+    await first.cache.flushed();
+    // A file the index never heard of (its write was lost) and an index line whose file is gone.
+    backend.files.set("/media/orphan.mp4", { blob: new Blob(["x"]), type: null });
+    backend.files.delete("/media/b.mp4");
+
+    const second = setup(backend);
+    second.clock.now = first.clock.now + 5 * DAY;
+    expect(await second.cache.cachedFile("/media/a.mp4")).toBeUndefined();
+    expect(await second.cache.cachedFile("/media/b.mp4")).toBeUndefined();
+    expect(await second.cache.cachedFile("/media/orphan.mp4")).toBeDefined();
+    await second.cache.flushed();
+    expect(backend.videoKeys()).toEqual(["/media/orphan.mp4"]);
+    expect(second.requested).toEqual([]);
+  });
+
+  it("answers absent and downloads nothing when the store cannot be opened", async () => {
+    const backend = new MapBackend();
+    backend.keys = () => Promise.reject(new Error("Cache Storage is not available here"));
+    const { cache, errors, requested } = setup(backend);
+    expect(await cache.prefetch("/media/1.mp4")).toBeUndefined();
+    expect(await cache.cachedFile("/media/1.mp4")).toBeUndefined();
+    expect(requested).toEqual([]);
+    expect(errors).toEqual(["video_cache cannot be opened: Error: Cache Storage is not available here"]);
+  });
+});

@@ -1,0 +1,46 @@
+import type { PlayerEntryState } from "../../src/feed/PlayerEntry";
+
+/** One entry as the tests see it. */
+export interface EntryInfo {
+  readonly index: number;
+  readonly videoId: number;
+  readonly videoUrl: string;
+  readonly state: PlayerEntryState;
+  /** Where its video player controller plays from, when it has one (in its player or in the cache). */
+  readonly source: "file" | "network" | undefined;
+  readonly playing: boolean;
+  readonly muted: boolean;
+  readonly position: number;
+  readonly errorDescription: string | undefined;
+}
+
+/** What testpages/feed.html offers the end-to-end tests and the benchmark. */
+export interface FeedPageApi {
+  /** true once the first entry is Ready, false when the first load failed. */
+  ready(): Promise<boolean>;
+  size(): number;
+  /** Shows page `index` and reports it to the feed, as the pager does when the viewer settles on it. */
+  pageTo(index: number): Promise<void>;
+  /**
+   * Like pageTo for an entry that already has its player: milliseconds from the page change (which
+   * plays it) to the next frame the compositor receives; null when the entry had no player yet.
+   */
+  timedPageTo(index: number): Promise<number | null>;
+  entry(index: number): EntryInfo | undefined;
+  states(): PlayerEntryState[];
+  /** <video> elements that hold a source now, and the most that did at once since the last reset. */
+  sourcedCount(): number;
+  mostSourced(): number;
+  resetMostSourced(): void;
+  playingCount(): number;
+  /** The feed's log lines, "level: message". */
+  logs(): string[];
+  /** Keys of the "video_cache" store. */
+  cachedUrls(): Promise<string[]>;
+}
+
+declare global {
+  interface Window {
+    feed: FeedPageApi;
+  }
+}

@@ -1,0 +1,119 @@
+// Test-only page: a real FeedController over the demo backend, with real video elements, for the
+// end-to-end tests and the benchmark. The current page's video fills the screen; nothing else is drawn.
+import { autorun, observable, runInAction, when } from "mobx";
+import { RecordingLog } from "../../src/app/testing/RecordingLog";
+import { FeedController } from "../../src/feed/FeedController";
+import { PlayerEntry } from "../../src/feed/PlayerEntry";
+import { VideoCache } from "../../src/feed/VideoCache";
+import { RecommendationSource } from "../../src/net/RecommendationSource";
+import { initializeAnalytics } from "../../src/platform/analytics/AnalyticsClient";
+import { settings } from "../../src/platform/settings";
+import type { VideoPlayerController } from "../../src/platform/video/VideoPlayerController";
+import type { EntryInfo, FeedPageApi } from "./FeedPageApi";
+import { VideoTracker } from "./VideoTracker";
+
+const tracker = new VideoTracker();
+tracker.install();
+
+// The API client reports its requests as analytics events, which needs the service running.
+await initializeAnalytics({ collectorUrl: settings().analyticsUrl, appId: "zelvio-testpage" });
+
+const stage = document.getElementById("stage") as HTMLElement;
+const log = new RecordingLog();
+const cache = new VideoCache({ log });
+const feed = new FeedController(new RecommendationSource(), 0, true, {
+  log,
+  createEntry: (video, fromCreator) => new PlayerEntry(video, fromCreator, { cache, log }),
+});
+
+const shown = observable.box(0);
+let attached: VideoPlayerController | undefined;
+let detach: (() => void) | undefined;
+autorun(() => {
+  const entry = feed.entryAt(shown.get());
+  const controller = entry?.loaded ? entry.player?.videoController : undefined;
+  if (controller === attached) return;
+  detach?.();
+  detach = controller?.attachTo(stage);
+  attached = controller;
+});
+
+function show(index: number): void {
+  runInAction(() => shown.set(index));
+}
+
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
+function controllerOf(entry: PlayerEntry): VideoPlayerController | undefined {
+  return entry.player?.videoController ?? cache.cachedController(entry.video.videoId);
+}
+
+function info(index: number): EntryInfo | undefined {
+  const entry = feed.entryAt(index);
+  if (!entry) return undefined;
+  const controller = controllerOf(entry);
+  return {
+    index,
+    videoId: entry.video.videoId,
+    videoUrl: entry.video.videoUrl,
+    state: entry.state,
+    source: controller?.source.kind,
+    playing: controller?.value.playing ?? false,
+    muted: controller?.value.muted ?? false,
+    position: controller?.value.position ?? 0,
+    errorDescription: controller?.value.errorDescription,
+  };
+}
+
+const api: FeedPageApi = {
+  async ready() {
+    await when(() => feed.loadFailed || feed.entryAt(0)?.loaded === true);
+    return !feed.loadFailed;
+  },
+  size: () => feed.size,
+  async pageTo(index) {
+    show(index);
+    await feed.onPageChanged(index);
+  },
+  async timedPageTo(index) {
+    const entry = feed.entryAt(index);
+    show(index);
+    const video = stage.querySelector("video");
+    if (!entry?.player || !video) {
+      await feed.onPageChanged(index);
+      return null;
+    }
+    // A prepared video presents its first frame when it is put on screen; only frames after that count.
+    await nextFrame();
+    await nextFrame();
+    return new Promise<number | null>((resolve) => {
+      const start = performance.now();
+      const timeout = setTimeout(() => resolve(null), 5000);
+      video.requestVideoFrameCallback(() => {
+        clearTimeout(timeout);
+        resolve(performance.now() - start);
+      });
+      void feed.onPageChanged(index);
+    });
+  },
+  entry: info,
+  states: () => feed.entries.map((entry) => entry.state),
+  sourcedCount: () => tracker.sourced().length,
+  mostSourced: () => tracker.mostSourced,
+  resetMostSourced: () => tracker.resetMost(),
+  playingCount: () => tracker.playing().length,
+  logs: () => log.lines.map((line) => `${line.level}: ${line.message}`),
+  async cachedUrls() {
+    const store = await caches.open("video_cache");
+    return (await store.keys()).map((request) => request.url);
+  },
+};
+
+window.feed = api;
+
+// Announced on the console, so a test can wait for it without evaluating anything in the page: each
+// evaluation counts as a user gesture, which would lift the autoplay restriction being tested.
+when(
+  () => feed.entryAt(0)?.player?.videoController.value.playing === true,
+  () => console.info("feed: first clip playing"),
+);
