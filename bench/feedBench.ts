@@ -1,7 +1,8 @@
 // Feed engine benchmark: testpages/feed.html over the demo backend in headless Chromium at phone size.
 // Prints three figures: the most <video> elements holding a source at once over 100 page changes, the
 // media bytes fetched from the network when 10 clips already shown are revisited, and the time from
-// play() on a prepared neighbour to its first new frame (p50 and p95 over 30 page changes).
+// play() on a prepared neighbour to its first new frame (p50 and p95 over 30 page changes), with sound and,
+// to show what the audio output adds on this machine, with sound off.
 // Run by `npm run bench` (scripts/bench.mjs builds the e2e app and sets the key pair and CHROMIUM_PATH).
 import type { BrowserContext, CDPSession, Page } from "@playwright/test";
 import type {} from "../testpages/feed/FeedPageApi";
@@ -11,8 +12,11 @@ const PAGE_CHANGES = 100;
 const REVISITS = 10;
 const TIMED_CHANGES = 30;
 
-async function openFeed(env: BenchEnvironment): Promise<{ page: Page; context: BrowserContext }> {
-  const context = await env.newPhoneContext();
+async function openFeed(
+  env: BenchEnvironment,
+  context?: BrowserContext,
+): Promise<{ page: Page; context: BrowserContext }> {
+  context ??= await env.newPhoneContext();
   const page = await context.newPage();
   await page.goto(`${env.url}/testpages/feed.html`);
   await page.waitForFunction(() => window.feed !== undefined);
@@ -65,6 +69,35 @@ async function mediaBytes(
   return { bytes, requests };
 }
 
+/**
+ * Times TIMED_CHANGES forward page changes onto the prepared neighbour, on a fresh profile. The first page
+ * is never reported, so nothing is prepared ahead of it: the first move is not timed.
+ */
+async function firstFrameTimes(env: BenchEnvironment, soundOff: boolean): Promise<number[]> {
+  const context = await env.newPhoneContext();
+  if (soundOff) {
+    await context.addInitScript(() => {
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        this.muted = true;
+        return play.call(this);
+      };
+    });
+  }
+  const { page } = await openFeed(env, context);
+  await page.evaluate(() => window.feed.pageTo(1));
+  await settle(page, 1);
+  const times: number[] = [];
+  for (let index = 2; index < 2 + TIMED_CHANGES; index++) {
+    const timing = await page.evaluate((i) => window.feed.timedPageTo(i), index);
+    if (!timing) throw new Error(`entry ${index} had no player or showed no new frame`);
+    times.push(timing.presentedMs);
+    await settle(page, index);
+  }
+  await context.close();
+  return times;
+}
+
 const env = await startBenchEnvironment();
 try {
   // 1 and 2: a hundred page changes forward, then back over the last ten clips shown.
@@ -102,31 +135,26 @@ try {
   });
   await long.context.close();
 
-  // 3: play() on the prepared neighbour to its first new frame, on a fresh profile.
-  const timed = await openFeed(env);
-  await settle(timed.page, 0);
-  const times: number[] = [];
-  for (let index = 1; index <= TIMED_CHANGES; index++) {
-    const ms = await timed.page.evaluate((i) => window.feed.timedPageTo(i), index);
-    if (ms === null) throw new Error(`entry ${index} had no player when the viewer reached it`);
-    times.push(ms);
-    await settle(timed.page, index);
-  }
-  await timed.context.close();
+  // 3: play() on the prepared neighbour to its first new frame, with sound (as after the viewer's first
+  // touch; every evaluation counts as one) and, for comparison, with sound off.
+  const withSound = await firstFrameTimes(env, false);
+  const soundOff = await firstFrameTimes(env, true);
 
   report(`most video elements holding a source over ${PAGE_CHANGES} page changes`, String(mostSourced));
   report(
     `media bytes from the network revisiting ${REVISITS} clips already shown`,
     `${revisit.bytes} B (${revisit.requests} requests)`,
   );
+  const ms = (times: number[], p: number) => `${percentile(times, p).toFixed(1)} ms`;
   report(
     `play() on a prepared neighbour to first decoded frame (${TIMED_CHANGES} changes), p50`,
-    `${percentile(times, 50).toFixed(1)} ms`,
+    ms(withSound, 50),
   );
   report(
     `play() on a prepared neighbour to first decoded frame (${TIMED_CHANGES} changes), p95`,
-    `${percentile(times, 95).toFixed(1)} ms`,
+    ms(withSound, 95),
   );
+  report("  the same with sound off, p50 / p95", `${ms(soundOff, 50)} / ${ms(soundOff, 95)}`);
 } finally {
   await env.close();
 }

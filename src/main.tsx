@@ -1,5 +1,12 @@
-import "./app/app.css";
-import { startApp } from "./app/startApp";
+import { StoryDatabase } from "./storage/StoryDatabase";
 
+// Opening story.db (worker, WASM, private file system) is the longest step before the first screen, so
+// it starts before the rest of the app has even loaded; start-up then awaits the same open.
+StoryDatabase.database().catch(() => {
+  // Start-up opens it again and decides what the viewer sees.
+});
+
+const { startApp } = await import("./app/startApp");
+await import("./app/app.css");
 const container = document.getElementById("root");
 if (container) void startApp(container);
