@@ -2,10 +2,6 @@ import type { Page } from "@playwright/test";
 import type {} from "../testpages/feed/FeedPageApi";
 import { expect, test } from "./fixtures";
 
-// DOM snapshots of a trace evaluate in the page as if the viewer had touched it, which would lift the
-// browser's refusal of sound that the first test depends on.
-test.use({ trace: { mode: "retain-on-failure", snapshots: false } });
-
 async function openFeed(page: Page): Promise<void> {
   await page.goto("/testpages/feed.html");
   await page.waitForFunction(() => window.feed !== undefined);
@@ -14,7 +10,7 @@ async function openFeed(page: Page): Promise<void> {
 /** Moves to `index` and waits until that clip plays. */
 async function pageTo(page: Page, index: number): Promise<void> {
   await page.evaluate((i) => window.feed.pageTo(i), index);
-  await page.waitForFunction((i) => window.feed.entry(i)?.playing === true, index);
+  await page.waitForFunction((i) => window.feed.entry(i)?.playing === true, index, { timeout: 10_000 });
 }
 
 async function mediaRequests(url: string): Promise<Record<string, number>> {
@@ -46,6 +42,8 @@ test("30 page changes never leave more than 5 videos holding a source, and evict
 
   for (let index = 1; index <= 30; index++) {
     await pageTo(page, index);
+    // As a viewer would, stay until the clip ahead is prepared.
+    await page.waitForFunction((i) => window.feed.entry(i + 1)?.state === "Ready", index);
     const now = await page.evaluate(() => ({
       sourced: window.feed.sourcedCount(),
       playing: window.feed.playingCount(),
@@ -67,6 +65,18 @@ test("30 page changes never leave more than 5 videos holding a source, and evict
   const firstId = end.first?.videoId;
   expect(end.logs).toContain(`warning: video key removed: ${firstId}`);
   expect(end.logs).toContain(`warning: player ${firstId} disposed`);
+
+  // Back over the clips just shown: the neighbour loaded behind must never evict the one on screen.
+  for (let index = 29; index >= 24; index--) {
+    await pageTo(page, index);
+    await page.waitForFunction((i) => window.feed.entry(i - 1)?.state === "Ready", index);
+    expect(await page.evaluate((i) => window.feed.entry(i), index)).toMatchObject({
+      state: "Ready",
+      playing: true,
+    });
+    expect(await page.evaluate(() => window.feed.sourcedCount())).toBeLessThanOrEqual(5);
+  }
+  expect(await page.evaluate(() => window.feed.mostSourced())).toBeLessThanOrEqual(5);
 });
 
 test("a clip shown before plays again from the file cache with the browser offline", async ({

@@ -31,6 +31,8 @@ export default defineConfig({
       executablePath: process.env.CHROMIUM_PATH,
       args: chromiumArgs,
     },
-    trace: "retain-on-failure",
+    // Trace DOM snapshots run in the page as if the viewer had touched it, which lifts the browser's
+    // refusal of sound before a gesture; the tests of that rule need it kept.
+    trace: { mode: "retain-on-failure", snapshots: false },
   },
 });

@@ -55,7 +55,9 @@ class ScriptedSource extends VideoPageSource {
 
   async fetchPage(cursor?: string): Promise<VideoPage> {
     this.journal.push(`fetch ${cursor ?? "-"}`);
+    // Each gate holds back one fetch.
     const gate = this.gates.get(cursor ?? "-");
+    this.gates.delete(cursor ?? "-");
     if (gate) await gate.promise;
     const n = cursor ? Number(cursor.slice(1)) + 1 : 1;
     const size = this.sizes[n - 1];
@@ -259,9 +261,16 @@ describe("FeedController.loadMore", () => {
     source.gates.set("c1", gate);
     const stale = feed.loadMore();
     await feed.reload();
+    const freshGate = new Deferred();
+    source.gates.set("c1", freshGate);
+    const fresh = feed.loadMore();
     gate.resolve();
     await stale;
-    expect(ids(feed)).toEqual([10, 11, 12, 13, 14]);
+    // The stale call ending must not make the fresh one unshared.
+    expect(feed.loadMore()).toBe(fresh);
+    freshGate.resolve();
+    await fresh;
+    expect(ids(feed)).toEqual([10, 11, 12, 13, 14, 20, 21, 22, 23, 24]);
   });
 });
 

@@ -80,7 +80,7 @@ export class FeedController<E extends FeedEntry = PlayerEntry> {
     for (const video of videos) controller.append(video, fromCreator);
     controller.finishPage({ videos: [], hasMore: true, cursor: String(last.videoId) });
     const start = controller.entries[startIndex];
-    if (start) void start.play();
+    if (start) controller.unawaited(start.play());
     return controller;
   }
 
@@ -105,7 +105,7 @@ export class FeedController<E extends FeedEntry = PlayerEntry> {
       const first = this.entries[0];
       if (!first) throw new Error("the first page holds no videos");
       await first.load(true);
-      void first.play();
+      this.unawaited(first.play());
       this.finishPage(page);
     } catch (error) {
       this.log.error(error);
@@ -120,9 +120,13 @@ export class FeedController<E extends FeedEntry = PlayerEntry> {
    * never appended twice. A failure changes nothing and goes to the caller.
    */
   loadMore(): Promise<void> {
-    this.pendingMore ??= this.fetchMore().finally(() => {
-      this.pendingMore = undefined;
-    });
+    if (!this.pendingMore) {
+      const pending = this.fetchMore().finally(() => {
+        // A reload may have started a newer one meanwhile; that one stays shared.
+        if (this.pendingMore === pending) this.pendingMore = undefined;
+      });
+      this.pendingMore = pending;
+    }
     return this.pendingMore;
   }
 
@@ -131,8 +135,8 @@ export class FeedController<E extends FeedEntry = PlayerEntry> {
     const entries = this.entries.slice();
     const count = entries.length;
     entries.forEach((entry, i) => {
-      if (i === index) void entry.play();
-      else if (entry.player) void entry.pause();
+      if (i === index) this.unawaited(entry.play());
+      else if (entry.player) this.unawaited(entry.pause());
     });
     const neighbour =
       index > this.currentIndex && index < count - 1
@@ -140,17 +144,14 @@ export class FeedController<E extends FeedEntry = PlayerEntry> {
         : index < this.currentIndex && index > 0
           ? entries[index - 1]
           : undefined;
-    if (neighbour) void neighbour.load(false);
-    if (index === count - 3 && this.hasMore) {
-      // Nobody waits for this one; its failure is only worth a log line.
-      this.loadMore().catch((error: unknown) => this.log.error(error));
-    }
+    if (neighbour) this.unawaited(neighbour.load(false));
+    if (index === count - 3 && this.hasMore) this.unawaited(this.loadMore());
     this.currentIndex = index;
   }
 
   async pauseAll(): Promise<void> {
     for (const entry of this.entries) {
-      if (entry.player) void entry.pause();
+      if (entry.player) this.unawaited(entry.pause());
     }
   }
 
@@ -160,6 +161,12 @@ export class FeedController<E extends FeedEntry = PlayerEntry> {
     if (generation !== this.generation) return;
     for (const video of page.videos) this.append(video, false);
     this.finishPage(page);
+  }
+
+  // Plays, pauses, neighbour loads and the page-change loadMore are started without waiting; a failure of
+  // one of them is only worth a log line, never an unhandled rejection.
+  private unawaited(task: Promise<void>): void {
+    task.catch((error: unknown) => this.log.error(error));
   }
 
   private append(video: VideoRecord, fromCreator: boolean): void {

@@ -134,6 +134,15 @@ describe("PlayerEntry load", () => {
     expect(controllers).toHaveLength(7);
   });
 
+  it("counts a play of a loaded entry as a use, so the next eviction takes another video", async () => {
+    const { entry } = setup();
+    const entries = [1, 2, 3, 4, 5].map((id) => entry(record(id)));
+    for (const e of entries) await e.load(false);
+    await entries[0]?.play();
+    await entry(record(6)).load(false);
+    expect(entries.map((e) => e.state)).toEqual(["Ready", "Idle", "Ready", "Ready", "Ready"]);
+  });
+
   it("does not come back to Ready when unloaded while its load runs", async () => {
     const { entry, log, controllers } = setup({ autoInit: false });
     const e = entry(record(1));

@@ -84,6 +84,9 @@ export class PlayerEntry {
     }
     if (this.loaded) {
       this.log.warning(`player ${id} loaded`);
+      // Being played or prepared again is a use: without it the controller of the clip on screen can be
+      // the least recently used one, and the neighbour's load would evict it (paging back does exactly that).
+      this.cache.cachedController(id);
       return;
     }
     this.isLoading = true;

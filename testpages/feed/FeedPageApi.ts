@@ -14,6 +14,17 @@ export interface EntryInfo {
   readonly errorDescription: string | undefined;
 }
 
+/** The first new frame after a page change, in milliseconds from the change. */
+export interface FrameTiming {
+  /** When the frame was handed to the compositor. */
+  readonly presentedMs: number;
+  /** When the page's frame callback ran, up to one display frame later. */
+  readonly callbackMs: number;
+  /** The frame's position in the clip, in seconds. */
+  readonly mediaTime: number;
+  readonly muted: boolean;
+}
+
 /** What testpages/feed.html offers the end-to-end tests and the benchmark. */
 export interface FeedPageApi {
   /** true once the first entry is Ready, false when the first load failed. */
@@ -22,10 +33,10 @@ export interface FeedPageApi {
   /** Shows page `index` and reports it to the feed, as the pager does when the viewer settles on it. */
   pageTo(index: number): Promise<void>;
   /**
-   * Like pageTo for an entry that already has its player: milliseconds from the page change (which
-   * plays it) to the next frame the compositor receives; null when the entry had no player yet.
+   * Like pageTo for an entry that already has its player, timing its first frame after the page change
+   * (which plays it); null when the entry had no player yet or no frame came within 5 s.
    */
-  timedPageTo(index: number): Promise<number | null>;
+  timedPageTo(index: number): Promise<FrameTiming | null>;
   entry(index: number): EntryInfo | undefined;
   states(): PlayerEntryState[];
   /** <video> elements that hold a source now, and the most that did at once since the last reset. */

@@ -9,7 +9,7 @@ import { RecommendationSource } from "../../src/net/RecommendationSource";
 import { initializeAnalytics } from "../../src/platform/analytics/AnalyticsClient";
 import { settings } from "../../src/platform/settings";
 import type { VideoPlayerController } from "../../src/platform/video/VideoPlayerController";
-import type { EntryInfo, FeedPageApi } from "./FeedPageApi";
+import type { EntryInfo, FeedPageApi, FrameTiming } from "./FeedPageApi";
 import { VideoTracker } from "./VideoTracker";
 
 const tracker = new VideoTracker();
@@ -86,12 +86,17 @@ const api: FeedPageApi = {
     // A prepared video presents its first frame when it is put on screen; only frames after that count.
     await nextFrame();
     await nextFrame();
-    return new Promise<number | null>((resolve) => {
+    return new Promise<FrameTiming | null>((resolve) => {
       const start = performance.now();
       const timeout = setTimeout(() => resolve(null), 5000);
-      video.requestVideoFrameCallback(() => {
+      video.requestVideoFrameCallback((now, frame) => {
         clearTimeout(timeout);
-        resolve(performance.now() - start);
+        resolve({
+          presentedMs: frame.presentationTime - start,
+          callbackMs: now - start,
+          mediaTime: frame.mediaTime,
+          muted: video.muted,
+        });
       });
       void feed.onPageChanged(index);
     });

@@ -133,6 +133,27 @@ describe("HtmlVideoPlayerController", () => {
     expect(media.paused).toBe(false);
   });
 
+  it("does not retry a refused play muted when a pause came meanwhile", async () => {
+    const { controller, video, media, firstFrame } = setup();
+    const init = controller.initialize();
+    firstFrame();
+    await init;
+    let refuse: (() => void) | undefined;
+    video.play = () =>
+      video.muted
+        ? Promise.resolve().then(() => {
+            media.paused = false;
+          })
+        : new Promise<void>((_, reject) => {
+            refuse = () => reject(new DOMException("needs a gesture", "NotAllowedError"));
+          });
+    const playing = controller.play();
+    await controller.pause();
+    refuse?.();
+    await playing;
+    expect(media.paused).toBe(true);
+  });
+
   it("takes a play interrupted by a pause as done, and passes other play failures on", async () => {
     const { controller, video, firstFrame } = setup();
     const init = controller.initialize();

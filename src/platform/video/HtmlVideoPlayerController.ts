@@ -61,6 +61,8 @@ export class HtmlVideoPlayerController implements VideoPlayerController, Unmutab
   private disposed = false;
   private objectUrl: string | undefined;
   private resumeWhenShown = false;
+  // Counts plays and pauses, so a play that had to wait can tell whether a pause overtook it.
+  private playRequests = 0;
   private errorDescription: string | undefined;
   private readonly onValueEvent = () => this.refresh();
   private readonly onLoadedData = () => this.loadedData();
@@ -117,13 +119,17 @@ export class HtmlVideoPlayerController implements VideoPlayerController, Unmutab
 
   async play(): Promise<void> {
     if (this.disposed) return;
+    const request = ++this.playRequests;
     if (!this.ready) await this.initialize();
+    // A pause that came while this play waited wins: the viewer has moved on.
+    if (request !== this.playRequests) return;
     try {
       await this.element.play();
     } catch (error) {
       if (this.disposed || isNamed(error, "AbortError")) return;
       if (!isNamed(error, "NotAllowedError") || this.element.muted) throw error;
       this.deps.gate.noteRefusal();
+      if (request !== this.playRequests) return;
       this.element.muted = true;
       this.refresh();
       try {
@@ -137,6 +143,7 @@ export class HtmlVideoPlayerController implements VideoPlayerController, Unmutab
 
   async pause(): Promise<void> {
     if (this.disposed) return;
+    this.playRequests++;
     this.resumeWhenShown = false;
     this.element.pause();
   }
