@@ -64,9 +64,11 @@ afterAll(async () => {
   await new Promise((resolve) => server.close(resolve));
 });
 
+// Short windows only where a test waits for one to pass; elsewhere a loaded machine must not trip them.
 const SHORT: HttpTimeouts = { connectMs: 100, sendMs: 100, receiveMs: 100 };
+const ROOMY: HttpTimeouts = { connectMs: 5000, sendMs: 5000, receiveMs: 5000 };
 
-function client(timeouts: HttpTimeouts = SHORT, url = baseUrl): HttpClient {
+function client(timeouts: HttpTimeouts = ROOMY, url = baseUrl): HttpClient {
   return new HttpClient({ baseUrl: url, timeouts });
 }
 
@@ -103,10 +105,10 @@ describe("HttpClient against a live server", () => {
   });
 
   it.each<[string, string, HttpTimeouts, HttpErrorKind]>([
-    ["a 404", "/missing", SHORT, "badResponse"],
-    ["a connection dropped before the headers", "/drop", SHORT, "connectionError"],
-    ["a body that stalls", "/stall", SHORT, "receiveTimeout"],
-    ["a body cut off half way", "/cut", { ...SHORT, receiveMs: 5000 }, "unknown"],
+    ["a 404", "/missing", ROOMY, "badResponse"],
+    ["a connection dropped before the headers", "/drop", ROOMY, "connectionError"],
+    ["a body that stalls", "/stall", { ...ROOMY, receiveMs: 100 }, "receiveTimeout"],
+    ["a body cut off half way", "/cut", ROOMY, "unknown"],
     ["headers that never come, without a body", "/silent", SHORT, "connectionTimeout"],
   ])("%s fails with %s", async (_name, path, timeouts, kind) => {
     const error = await failure(client(timeouts).request({ method: "GET", path }));
@@ -128,7 +130,7 @@ describe("HttpClient against a live server", () => {
   });
 
   it("fails a request with a body whose headers never come with sendTimeout", async () => {
-    const error = await failure(client().request({ method: "POST", path: "/silent", data: { a: 1 } }));
+    const error = await failure(client(SHORT).request({ method: "POST", path: "/silent", data: { a: 1 } }));
     expect(error.kind).toBe("sendTimeout");
   });
 
@@ -138,7 +140,7 @@ describe("HttpClient against a live server", () => {
     const port = (closed.address() as AddressInfo).port;
     await new Promise((resolve) => closed.close(resolve));
     const error = await failure(
-      client(SHORT, `http://127.0.0.1:${port}`).request({ method: "GET", path: "/" }),
+      client(ROOMY, `http://127.0.0.1:${port}`).request({ method: "GET", path: "/" }),
     );
     expect(error.kind).toBe("connectionError");
   });
@@ -150,7 +152,7 @@ describe("HttpClient against a live server", () => {
     expect(early.kind).toBe("cancel");
 
     const during = new AbortController();
-    const pending = client({ connectMs: 5000, sendMs: 5000, receiveMs: 5000 }).request({
+    const pending = client(ROOMY).request({
       method: "GET",
       path: "/silent",
       signal: during.signal,
