@@ -62,12 +62,20 @@ test.describe("first start", () => {
     await expect(dialog(page)).toHaveCount(0);
   });
 
-  test("Reject ends the app, and the next start asks again", async ({ page }) => {
+  test("Reject ends the app, lets go of its data, and the next start asks again", async ({
+    page,
+    context,
+  }) => {
     await openFresh(page);
     await page.getByRole("button", { name: "Reject" }).click();
     await expect(page.locator("body")).toHaveAttribute("data-app-ended", "true");
     expect(await page.locator("body").evaluate((b) => b.childElementCount)).toBe(0);
     await expect(page.locator("body")).toHaveCSS("background-color", "rgb(0, 0, 0)");
+    // The ended page holds nothing: a new start beside it opens story.db at once, and asks again.
+    const next = await context.newPage();
+    await next.goto("/");
+    await expect(dialog(next)).toBeVisible();
+    await next.close();
     await page.reload();
     await expect(dialog(page)).toBeVisible();
   });

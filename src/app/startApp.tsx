@@ -3,6 +3,7 @@ import { onAppExit, relaunchApp } from "../platform/processExit";
 import { DatabaseBusyError } from "../platform/sqlite/DatabaseBusyError";
 import { setSystemBarStyle } from "../platform/systemBars";
 import { PrivacyFlag } from "../storage/PrivacyFlag";
+import { StoryDatabase } from "../storage/StoryDatabase";
 import { appLog } from "./AppLog";
 import { AppShell } from "./AppShell";
 import { Colors } from "./color";
@@ -38,6 +39,7 @@ export async function startApp(container: HTMLElement): Promise<void> {
     statusBarIcons: "light",
   });
   const root: Root = createRoot(container);
+  onAppExit(() => StoryDatabase.shutdown());
   onAppExit(() => root.unmount());
   const first = await chooseFirstScreen();
   if (first.kind === "busy") {

@@ -38,4 +38,9 @@ export const StoryDatabase = {
   database(): Promise<SqlDatabase> {
     return opening();
   },
+
+  /** Lets go of the database when the app ends itself; the handle is unusable afterwards. */
+  shutdown(): void {
+    binding?.shutdown?.();
+  },
 };

@@ -41,6 +41,11 @@ export class BrowserSqliteBinding extends ConnectionBinding {
     return this.request({ op: "export", path });
   }
 
+  /** Stops the worker, which releases the file for another tab at once. */
+  shutdown(): void {
+    if (this.worker) this.abandon(this.worker, new DatabaseOpenError("the app has ended"));
+  }
+
   protected async connect(path: string): Promise<SqlConnection> {
     const handle = await this.request({ op: "open", path });
     return {

@@ -20,4 +20,6 @@ export interface SqliteBinding {
   join(directory: string, fileName: string): string;
   /** Opens (creating if needed) the file at `path`; a second open of the same path gives the same handle. */
   open(path: string, options: OpenOptions): Promise<SqlDatabase>;
+  /** Releases what the binding holds, for an app that has ended; nothing may be asked of it afterwards. */
+  shutdown?(): void;
 }
