@@ -28,6 +28,15 @@ export default defineConfig(({ mode }) => {
     },
     // The SQLite WASM package locates its .wasm file relative to its own module; pre-bundling breaks that.
     optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
+    // `npm run dev` puts the demo backend behind the dev server, so the app stays same-origin.
+    server: {
+      proxy: Object.fromEntries(
+        ["/clip", "/orbix", "/analytics", "/media", "/story", "/health"].map((path) => [
+          path,
+          { target: process.env.ZELVIO_BACKEND ?? "http://127.0.0.1:8787" },
+        ]),
+      ),
+    },
     worker: { format: "es" },
   };
 });
