@@ -2,9 +2,10 @@
 // runs Playwright. Extra arguments go to Playwright (a spec file, --grep, ...); --no-build reuses dist-e2e.
 import { buildForTests, run, testEnvironment } from "./testBuild.mjs";
 
-const env = testEnvironment();
 const args = process.argv.slice(2);
-if (!args.includes("--no-build")) buildForTests(env);
+const reuseBuild = args.includes("--no-build");
+const env = testEnvironment({ reuseBuild });
+if (!reuseBuild) buildForTests(env);
 run(
   "npx",
   ["playwright", "test", "-c", "e2e/playwright.config.ts", ...args.filter((a) => a !== "--no-build")],
