@@ -29,7 +29,7 @@ export async function startBenchEnvironment(): Promise<BenchEnvironment> {
     ],
   });
   return {
-    url: server.url.replace(/\/$/, ""),
+    url: server.url,
     browser,
     newPhoneContext: () =>
       browser.newContext({

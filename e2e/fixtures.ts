@@ -37,7 +37,7 @@ export const test = base.extend<{ freshServerState: null }, { server: DemoServer
     async ({}, use) => {
       const dataDir = mkdtempSync(join(tmpdir(), "zelvio-e2e-"));
       const running = await startServer({ port: 0, dataDir, distDir, testMode: true, env: process.env });
-      const url = running.url.replace(/\/$/, "");
+      const url = running.url;
       await use({
         url,
         events: async () => {

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { setAppTitle } from "../platform/appWindow";
 import { browserHistory, type HistoryPort } from "../platform/browserHistory";
 import { installNavigator } from "./navigation/appNavigator";
 import { Navigator } from "./navigation/Navigator";
@@ -17,8 +18,7 @@ export class AppShell {
   constructor(initialRoute: string, history: HistoryPort = browserHistory) {
     const locale = selectAppLocale();
     setAppLocale(locale);
-    document.documentElement.lang = languageTag(locale);
-    document.title = translate("app_name");
+    setAppTitle(translate("app_name"), languageTag(locale));
     let navigator: Navigator | undefined;
     const table = createRouteTable(() => {
       if (!navigator) throw new Error("route built before the navigator existed");

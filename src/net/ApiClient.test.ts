@@ -4,7 +4,7 @@ import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { EventReporter } from "../app/AnalyticsReporter";
 import { RecordingLog } from "../app/testing/RecordingLog";
-import { HttpError } from "../platform/http/HttpError";
+import { httpFailure } from "../platform/http/testing/httpFailure";
 import { ApiClient, type ApiClientDeps } from "./ApiClient";
 import { resetUserEnvCacheForTests, userEnvHeader } from "./LocaleHeaderInterceptor";
 import { RecordingReporter } from "./testing/RecordingReporter";
@@ -76,15 +76,6 @@ function expectedAuthorization(date: string, method: string, path: string): stri
   return `hmac id="${KEY_ID}", algorithm="hmac-sha1", headers="x-date", signature="${signature}"`;
 }
 
-async function failure(promise: Promise<unknown>): Promise<HttpError> {
-  const error = await promise.then(
-    () => undefined,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(HttpError);
-  return error as HttpError;
-}
-
 describe("ApiClient", () => {
   it("posts JSON with the locale header, the signature and the two events of a success", async () => {
     const reporter = new RecordingReporter();
@@ -121,7 +112,7 @@ describe("ApiClient", () => {
 
   it("turns a 404 into badResponse after reporting fire and then the error, never a failure event", async () => {
     const reporter = new RecordingReporter();
-    const error = await failure(client(reporter).postJson("/missing", {}));
+    const error = await httpFailure(client(reporter).postJson("/missing", {}));
 
     expect(error).toMatchObject({ kind: "badResponse", status: 404 });
     expect(reporter.events).toEqual([
@@ -137,7 +128,7 @@ describe("ApiClient", () => {
   it("reports a connection timeout with its kind", async () => {
     const reporter = new RecordingReporter();
     const slow = client(reporter, { timeouts: { connectMs: 50 } });
-    const error = await failure(slow.getJson("/silent", { creatorId: "1" }));
+    const error = await httpFailure(slow.getJson("/silent", { creatorId: "1" }));
 
     expect(error.kind).toBe("connectionTimeout");
     expect(reporter.events.at(-1)).toEqual({
@@ -172,12 +163,12 @@ describe("ApiClient", () => {
       logEvent: () => Promise.reject(new Error("no analytics")),
     };
     expect(await client(broken).postJson("/a", {})).toEqual({ data: { ok: true } });
-    expect((await failure(client(broken).postJson("/missing", {}))).kind).toBe("badResponse");
+    expect((await httpFailure(client(broken).postJson("/missing", {}))).kind).toBe("badResponse");
   });
 
   it("fails a request made without credentials before sending it", async () => {
     const unset = client(undefined, { settings: { apiBaseUrl: baseUrl, apiKeyId: "", apiSecret: "" } });
-    const error = await failure(unset.postJson("/a", {}));
+    const error = await httpFailure(unset.postJson("/a", {}));
 
     expect(error.kind).toBe("unknown");
     expect(error.message).toMatch(/key id or secret is not set/);

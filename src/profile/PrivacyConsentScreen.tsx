@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect } from "react";
+import { afterNextFrame } from "../platform/appWindow";
 import type { PrivacyConsentController } from "./PrivacyConsentController";
 
 /** A black page; the consent dialog is shown over it once its first frame is on screen. */
@@ -7,12 +8,13 @@ export function PrivacyConsentScreen({
 }: {
   readonly controller: PrivacyConsentController;
 }): ReactNode {
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      void controller.check();
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [controller]);
+  useEffect(
+    () =>
+      afterNextFrame(() => {
+        void controller.check();
+      }),
+    [controller],
+  );
   return (
     <div className="zelvio-consent-page" style={{ position: "absolute", inset: 0, background: "#000" }} />
   );

@@ -2,6 +2,7 @@ import { type ReactNode, useMemo } from "react";
 import { appLog } from "../app/AppLog";
 import { Colors } from "../app/color";
 import { ScreenFrame } from "../app/ScreenFrame";
+import { translate } from "../app/TextCatalogue";
 
 export interface WebPageArguments {
   readonly address: string;
@@ -40,7 +41,7 @@ export function WebPageScreen({ address, title }: WebPageArguments): ReactNode {
         <iframe
           className="zelvio-web-view"
           src={source}
-          title={title}
+          title={translate(title)}
           style={{
             position: "absolute",
             inset: 0,

@@ -88,7 +88,7 @@ export class Navigator {
     }
     this.remove(this.entries.length, false);
     const id = this.nextId++;
-    this.add({ ...this.bare(id, "page", name, undefined, transition, MODAL, build) }, false);
+    this.add(this.bare(id, "page", name, undefined, transition, MODAL, build), false);
   }
 
   /** Registers a controller factory owned by the topmost page's route. */

@@ -2,8 +2,9 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type FetchFunction, HttpClient, type HttpTimeouts } from "./HttpClient";
-import { HttpError, type HttpErrorKind } from "./HttpError";
+import type { HttpErrorKind } from "./HttpError";
 import type { HttpInterceptor } from "./HttpInterceptor";
+import { httpFailure } from "./testing/httpFailure";
 
 type Route = (request: IncomingMessage, response: ServerResponse, body: string) => void;
 
@@ -72,15 +73,6 @@ function client(timeouts: HttpTimeouts = ROOMY, url = baseUrl): HttpClient {
   return new HttpClient({ baseUrl: url, timeouts });
 }
 
-async function failure(promise: Promise<unknown>): Promise<HttpError> {
-  const error = await promise.then(
-    () => undefined,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(HttpError);
-  return error as HttpError;
-}
-
 describe("HttpClient against a live server", () => {
   it("sends the method in upper case, the query percent-encoded, the content type and a JSON body", async () => {
     const response = await client().request({
@@ -111,26 +103,28 @@ describe("HttpClient against a live server", () => {
     ["a body cut off half way", "/cut", ROOMY, "unknown"],
     ["headers that never come, without a body", "/silent", SHORT, "connectionTimeout"],
   ])("%s fails with %s", async (_name, path, timeouts, kind) => {
-    const error = await failure(client(timeouts).request({ method: "GET", path }));
+    const error = await httpFailure(client(timeouts).request({ method: "GET", path }));
     expect(error.kind).toBe(kind);
     expect(error.message).not.toBe("");
   });
 
   it("reports the status of a bad response", async () => {
-    const error = await failure(client().request({ method: "GET", path: "/missing" }));
+    const error = await httpFailure(client().request({ method: "GET", path: "/missing" }));
     expect(error).toMatchObject({ kind: "badResponse", status: 404, statusMessage: "Not Found" });
   });
 
   it("gives a request with a body the send window on top of the connect window", async () => {
     const timeouts = { connectMs: 100, sendMs: 5000, receiveMs: 5000 };
-    const error = await failure(client(timeouts).request({ method: "GET", path: "/late" }));
+    const error = await httpFailure(client(timeouts).request({ method: "GET", path: "/late" }));
     expect(error.kind).toBe("connectionTimeout");
     const response = await client(timeouts).request({ method: "POST", path: "/late", data: {} });
     expect(response.data).toBe("late");
   });
 
   it("fails a request with a body whose headers never come with sendTimeout", async () => {
-    const error = await failure(client(SHORT).request({ method: "POST", path: "/silent", data: { a: 1 } }));
+    const error = await httpFailure(
+      client(SHORT).request({ method: "POST", path: "/silent", data: { a: 1 } }),
+    );
     expect(error.kind).toBe("sendTimeout");
   });
 
@@ -139,7 +133,7 @@ describe("HttpClient against a live server", () => {
     await new Promise<void>((resolve) => closed.listen(0, "127.0.0.1", resolve));
     const port = (closed.address() as AddressInfo).port;
     await new Promise((resolve) => closed.close(resolve));
-    const error = await failure(
+    const error = await httpFailure(
       client(ROOMY, `http://127.0.0.1:${port}`).request({ method: "GET", path: "/" }),
     );
     expect(error.kind).toBe("connectionError");
@@ -148,7 +142,9 @@ describe("HttpClient against a live server", () => {
   it("fails with cancel when the caller aborts, before or during the wait", async () => {
     const before = new AbortController();
     before.abort();
-    const early = await failure(client().request({ method: "GET", path: "/echo", signal: before.signal }));
+    const early = await httpFailure(
+      client().request({ method: "GET", path: "/echo", signal: before.signal }),
+    );
     expect(early.kind).toBe("cancel");
 
     const during = new AbortController();
@@ -158,7 +154,7 @@ describe("HttpClient against a live server", () => {
       signal: during.signal,
     });
     setTimeout(() => during.abort(), 20);
-    expect((await failure(pending)).kind).toBe("cancel");
+    expect((await httpFailure(pending)).kind).toBe("cancel");
   });
 });
 
@@ -191,7 +187,7 @@ describe("HttpClient decoding", () => {
       timeouts: SHORT,
       fetch: answering('{"a":', "application/json"),
     });
-    expect((await failure(http.request({ method: "GET", path: "/" }))).kind).toBe("unknown");
+    expect((await httpFailure(http.request({ method: "GET", path: "/" }))).kind).toBe("unknown");
   });
 });
 
@@ -225,7 +221,7 @@ describe("HttpClient interceptor chain", () => {
     const log: string[] = [];
     const http = client();
     http.interceptors.push(recorder("a", log), recorder("b", log));
-    const error = await failure(http.request({ method: "GET", path: "/missing" }));
+    const error = await httpFailure(http.request({ method: "GET", path: "/missing" }));
     expect(log).toEqual(["a.request", "b.request", "a.error badResponse", "b.error badResponse"]);
     expect(error.status).toBe(404);
   });
@@ -242,7 +238,7 @@ describe("HttpClient interceptor chain", () => {
       },
     });
     http.interceptors.push(recorder("a", log, "request"), recorder("b", log));
-    const error = await failure(http.request({ method: "GET", path: "/" }));
+    const error = await httpFailure(http.request({ method: "GET", path: "/" }));
     expect(error).toMatchObject({ kind: "unknown", message: "a refused" });
     expect(sent).toBe(false);
     expect(log).toEqual(["a.request", "a.error unknown", "b.error unknown"]);
