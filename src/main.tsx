@@ -8,5 +8,6 @@ StoryDatabase.database().catch(() => {
 
 const { startApp } = await import("./app/startApp");
 await import("./app/app.css");
-const container = document.getElementById("root");
+const { appContainer } = await import("./platform/appWindow");
+const container = appContainer();
 if (container) void startApp(container);

@@ -1,12 +1,12 @@
 import type { ReactNode } from "react";
+import { languageTag, selectAppLocale } from "../core/selectAppLocale";
+import { setAppLocale, translate } from "../core/texts/TextCatalogue";
 import { setAppTitle } from "../platform/appWindow";
 import { browserHistory, type HistoryPort } from "../platform/browserHistory";
 import { installNavigator } from "./navigation/appNavigator";
 import { Navigator } from "./navigation/Navigator";
 import { NavigatorView } from "./navigation/NavigatorView";
 import { createRouteTable } from "./routes";
-import { languageTag, selectAppLocale } from "./selectAppLocale";
-import { setAppLocale, translate } from "./TextCatalogue";
 
 /**
  * The root of the screen: chooses the app locale once, names the app for the task switcher, and owns

@@ -1,5 +1,5 @@
+import { setNetworkAvailable } from "../core/networkAvailable";
 import { type ConnectionKind, type ConnectivityService, connectivityService } from "../platform/connectivity";
-import { setNetworkAvailable } from "./networkAvailable";
 
 function isAvailable(kinds: readonly ConnectionKind[]): boolean {
   return kinds[0] !== "none";

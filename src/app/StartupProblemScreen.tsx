@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
-import { argb, Colors } from "./color";
-import { translate } from "./TextCatalogue";
+import { translate } from "../core/texts/TextCatalogue";
+import { argb, Colors } from "../ui/color";
 
 /** Shown instead of the app when it cannot start here, for instance while another tab holds its data. */
 export function StartupProblemScreen({

@@ -1,3 +1,4 @@
+import { appLog } from "../core/AppLog";
 import {
   type AnalyticsOptions,
   analyticsIfInitialised,
@@ -5,7 +6,6 @@ import {
 } from "../platform/analytics/AnalyticsClient";
 import { onAppExit } from "../platform/processExit";
 import { settings } from "../platform/settings";
-import { appLog } from "./AppLog";
 import { NetworkMonitor } from "./NetworkMonitor";
 
 export interface StartupSteps {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
+import { AnalyticsReporter } from "../core/AnalyticsReporter";
+import { AppLog, formatBox } from "../core/AppLog";
 import { AnalyticsClient, type AnalyticsTransport } from "../platform/analytics/AnalyticsClient";
-import { AnalyticsReporter } from "./AnalyticsReporter";
-import { AppLog, formatBox } from "./AppLog";
 
 describe("AnalyticsReporter", () => {
   it("sends a simple event with item_id and value both id-<name>, obtaining the handle once", async () => {

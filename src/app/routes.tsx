@@ -1,3 +1,5 @@
+import { appLog } from "../core/AppLog";
+import { privacyPolicyUrl, termsOfUseUrl, translate } from "../core/texts/TextCatalogue";
 import { HomeScreen } from "../feed/HomeScreen";
 import { exitApp } from "../platform/processExit";
 import { ConsentDialog } from "../profile/ConsentDialog";
@@ -5,11 +7,9 @@ import { PrivacyConsentController } from "../profile/PrivacyConsentController";
 import { PrivacyConsentScreen } from "../profile/PrivacyConsentScreen";
 import { WebPageScreen, webPageArguments } from "../profile/WebPageScreen";
 import { PrivacyFlag } from "../storage/PrivacyFlag";
-import { appLog } from "./AppLog";
 import { completeStartup } from "./completeStartup";
 import type { Navigator } from "./navigation/Navigator";
 import { RouteTable } from "./navigation/RouteTable";
-import { privacyPolicyUrl, termsOfUseUrl, translate } from "./TextCatalogue";
 
 export const Routes = {
   home: "/",

@@ -1,17 +1,17 @@
 import { createRoot, type Root } from "react-dom/client";
+import { appLog } from "../core/AppLog";
+import { selectAppLocale } from "../core/selectAppLocale";
+import { setAppLocale } from "../core/texts/TextCatalogue";
 import { onAppExit, relaunchApp } from "../platform/processExit";
 import { DatabaseBusyError } from "../platform/sqlite/DatabaseBusyError";
 import { setSystemBarStyle } from "../platform/systemBars";
 import { PrivacyFlag } from "../storage/PrivacyFlag";
 import { StoryDatabase } from "../storage/StoryDatabase";
-import { appLog } from "./AppLog";
+import { Colors } from "../ui/color";
 import { AppShell } from "./AppShell";
-import { Colors } from "./color";
 import { completeStartup } from "./completeStartup";
 import { Routes } from "./routes";
 import { StartupProblemScreen } from "./StartupProblemScreen";
-import { selectAppLocale } from "./selectAppLocale";
-import { setAppLocale } from "./TextCatalogue";
 
 type FirstScreen = { kind: "route"; route: string } | { kind: "busy" };
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
+import { networkAvailable, setNetworkAvailable } from "../core/networkAvailable";
+import { RecordingLog } from "../core/testing/RecordingLog";
 import type { ConnectionKind, ConnectivityService } from "../platform/connectivity";
 import { runStartupSteps } from "./completeStartup";
 import { NetworkMonitor } from "./NetworkMonitor";
-import { networkAvailable, setNetworkAvailable } from "./networkAvailable";
-import { RecordingLog } from "./testing/RecordingLog";
 
 class ScriptedConnectivity implements ConnectivityService {
   private listener: ((kinds: ConnectionKind[]) => void) | undefined;

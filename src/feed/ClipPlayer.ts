@@ -1,5 +1,5 @@
 import { observable } from "mobx";
-import type { AppLog } from "../app/AppLog";
+import type { AppLog } from "../core/AppLog";
 import type { VideoPlayerController } from "../platform/video/VideoPlayerController";
 import { aspectRatioOf } from "../platform/video/VideoValue";
 

@@ -1,6 +1,6 @@
 import { autorun } from "mobx";
 import { describe, expect, it } from "vitest";
-import { RecordingLog } from "../app/testing/RecordingLog";
+import { RecordingLog } from "../core/testing/RecordingLog";
 import { CreatorVideoSource } from "../net/CreatorVideoSource";
 import { RecommendationSource } from "../net/RecommendationSource";
 import { VideoRecord } from "../net/records/VideoRecord";

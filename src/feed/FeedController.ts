@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
-import { type AppLog, appLog } from "../app/AppLog";
+import { type AppLog, appLog } from "../core/AppLog";
 import { CreatorVideoSource } from "../net/CreatorVideoSource";
 import type { VideoRecord } from "../net/records/VideoRecord";
 import type { VideoPage, VideoPageSource } from "../net/VideoPageSource";

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { RecordingLog } from "../app/testing/RecordingLog";
+import { RecordingLog } from "../core/testing/RecordingLog";
 import { CreatorRecord } from "../net/records/CreatorRecord";
 import { VideoRecord } from "../net/records/VideoRecord";
 import { VideoPlaybackError } from "../platform/video/VideoPlaybackError";

@@ -1,5 +1,5 @@
 import { makeObservable, observable, observableRef, runInAction } from "mobx";
-import { type AppLog, appLog } from "../app/AppLog";
+import { type AppLog, appLog } from "../core/AppLog";
 import { ApiClient } from "../net/ApiClient";
 import { fetchCreator } from "../net/endpoints";
 import type { CreatorRecord } from "../net/records/CreatorRecord";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { RecordingLog } from "../app/testing/RecordingLog";
+import { RecordingLog } from "../core/testing/RecordingLog";
 import { VideoRecord } from "../net/records/VideoRecord";
 import type { CachedVideoFile } from "../platform/video/VideoPlayerController";
 import { ScriptedVideoController } from "./testing/ScriptedVideoController";

@@ -1,4 +1,4 @@
-import { type AppLog, appLog } from "../app/AppLog";
+import { type AppLog, appLog } from "../core/AppLog";
 import type { VideoRecord } from "../net/records/VideoRecord";
 import { type CachedFileInfo, FileCache, VIDEO_FILE_CACHE } from "../platform/fileCache/FileCache";
 import {

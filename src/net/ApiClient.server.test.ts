@@ -5,7 +5,7 @@ import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { DEMO_CREATOR_IDS } from "../../server/content/demoCreators";
 import { startServer } from "../../server/startServer";
-import { RecordingLog } from "../app/testing/RecordingLog";
+import { RecordingLog } from "../core/testing/RecordingLog";
 import type { FetchFunction } from "../platform/http/HttpClient";
 import { HttpError } from "../platform/http/HttpError";
 import { ApiClient, type ApiClientDeps } from "./ApiClient";

@@ -1,5 +1,5 @@
-import { analyticsReporter, type EventReporter } from "../app/AnalyticsReporter";
-import { type AppLog, appLog } from "../app/AppLog";
+import { analyticsReporter, type EventReporter } from "../core/AnalyticsReporter";
+import { type AppLog, appLog } from "../core/AppLog";
 import { type FetchFunction, HttpClient, type HttpTimeouts } from "../platform/http/HttpClient";
 import type { QueryParameters } from "../platform/http/HttpRequest";
 import { type Settings, settings } from "../platform/settings";

@@ -1,4 +1,4 @@
-import { languageTag, selectAppLocale } from "../app/selectAppLocale";
+import { languageTag, selectAppLocale } from "../core/selectAppLocale";
 import { deviceLocaleName } from "../platform/deviceLocale";
 import { encodeBase64Utf8 } from "../platform/http/base64";
 import type { HttpInterceptor } from "../platform/http/HttpInterceptor";

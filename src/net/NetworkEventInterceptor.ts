@@ -1,4 +1,4 @@
-import { analyticsReporter, type EventReporter } from "../app/AnalyticsReporter";
+import { analyticsReporter, type EventReporter } from "../core/AnalyticsReporter";
 import type { EventParameters } from "../platform/analytics/AnalyticsClient";
 import type { HttpError } from "../platform/http/HttpError";
 import type { HttpInterceptor } from "../platform/http/HttpInterceptor";

@@ -1,6 +1,6 @@
 import { createHmac } from "node:crypto";
 import { describe, expect, it } from "vitest";
-import { RecordingLog } from "../app/testing/RecordingLog";
+import { RecordingLog } from "../core/testing/RecordingLog";
 import { HttpHeaders } from "../platform/http/HttpHeaders";
 import type { HttpRequest } from "../platform/http/HttpRequest";
 import { RequestSigner } from "./RequestSigner";

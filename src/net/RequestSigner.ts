@@ -1,4 +1,4 @@
-import type { AppLog } from "../app/AppLog";
+import type { AppLog } from "../core/AppLog";
 import type { HttpInterceptor } from "../platform/http/HttpInterceptor";
 import type { HttpRequest } from "../platform/http/HttpRequest";
 import { hmacSha1Base64 } from "../platform/http/hmacSha1";

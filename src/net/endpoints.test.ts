@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { RecordingLog } from "../app/testing/RecordingLog";
+import { RecordingLog } from "../core/testing/RecordingLog";
 import { HttpError } from "../platform/http/HttpError";
 import type { ApiClient } from "./ApiClient";
 import {

@@ -1,4 +1,4 @@
-import { type AppLog, appLog } from "../app/AppLog";
+import { type AppLog, appLog } from "../core/AppLog";
 import type { ApiResult } from "./ApiResult";
 import type { BackendApi } from "./BackendApi";
 import { CreatorRecord } from "./records/CreatorRecord";

@@ -9,3 +9,8 @@ export function afterNextFrame(callback: () => void): () => void {
   const frame = requestAnimationFrame(callback);
   return () => cancelAnimationFrame(frame);
 }
+
+/** The element the app is drawn into. */
+export function appContainer(): HTMLElement | null {
+  return document.getElementById("root");
+}

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from "react";
-import { argb, Colors } from "../app/color";
-import { translate } from "../app/TextCatalogue";
+import { translate } from "../core/texts/TextCatalogue";
+import { argb, Colors } from "../ui/color";
 
 export interface ConsentDialogProps {
   readonly onOpenPrivacyPolicy: () => void;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { RecordingLog } from "../app/testing/RecordingLog";
+import { RecordingLog } from "../core/testing/RecordingLog";
 import { type ConsentActions, type ConsentFlag, PrivacyConsentController } from "./PrivacyConsentController";
 
 function setUp(flag: Partial<ConsentFlag> = {}) {

@@ -1,4 +1,4 @@
-import type { AppLog } from "../app/AppLog";
+import type { AppLog } from "../core/AppLog";
 
 export interface ConsentFlag {
   isDialogNeeded(): Promise<boolean>;

@@ -1,8 +1,9 @@
 import { type ReactNode, useMemo } from "react";
-import { appLog } from "../app/AppLog";
-import { Colors } from "../app/color";
-import { ScreenFrame } from "../app/ScreenFrame";
-import { translate } from "../app/TextCatalogue";
+import { appLog } from "../core/AppLog";
+import { translate } from "../core/texts/TextCatalogue";
+import { httpAddress } from "../platform/webAddress";
+import { Colors } from "../ui/color";
+import { ScreenFrame } from "../ui/ScreenFrame";
 
 export interface WebPageArguments {
   readonly address: string;
@@ -19,14 +20,7 @@ export function webPageArguments(args: unknown): WebPageArguments {
 }
 
 /** An address the web view may load: absolute, with an http(s) scheme. Anything else loads nothing. */
-export function loadableAddress(address: string): string | undefined {
-  try {
-    const url = new URL(address);
-    return url.protocol === "https:" || url.protocol === "http:" ? url.href : undefined;
-  } catch {
-    return undefined;
-  }
-}
+export const loadableAddress = httpAddress;
 
 /** One web page inside the app, under the app's own title bar; back leaves the screen. */
 export function WebPageScreen({ address, title }: WebPageArguments): ReactNode {

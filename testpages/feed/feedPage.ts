@@ -1,7 +1,7 @@
 // Test-only page: a real FeedController over the demo backend, with real video elements, for the
 // end-to-end tests and the benchmark. The current page's video fills the screen; nothing else is drawn.
 import { autorun, observable, runInAction, when } from "mobx";
-import { RecordingLog } from "../../src/app/testing/RecordingLog";
+import { RecordingLog } from "../../src/core/testing/RecordingLog";
 import { FeedController } from "../../src/feed/FeedController";
 import { PlayerEntry } from "../../src/feed/PlayerEntry";
 import { VideoCache } from "../../src/feed/VideoCache";

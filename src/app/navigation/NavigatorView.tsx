@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
-import type { ReactNode } from "react";
-import { argb, Colors } from "../color";
+import { type ReactNode, useCallback } from "react";
+import { argb, Colors } from "../../ui/color";
+import { GoBackProvider } from "../../ui/GoBack";
 import type { Navigator } from "./Navigator";
 import type { RouteEntry } from "./RouteEntry";
 
@@ -59,18 +60,21 @@ export const NavigatorView = observer(function NavigatorView({ navigator }: { na
     if (e.kind === "page") topPage = i;
   });
   const topIndex = entries.length - 1;
+  const goBack = useCallback(() => navigator.back(), [navigator]);
   return (
-    <div className="zelvio-stack">
-      {entries.map((entry, index) =>
-        entry.kind === "page" ? (
-          <PageLayer key={entry.id} entry={entry} navigator={navigator} covered={index < topPage} />
-        ) : (
-          <OverlayLayer key={entry.id} entry={entry} navigator={navigator} covered={index < topIndex} />
-        ),
-      )}
-      {navigator.leaving.map((entry) => (
-        <PageLayer key={entry.id} entry={entry} navigator={navigator} covered={false} leaving />
-      ))}
-    </div>
+    <GoBackProvider value={goBack}>
+      <div className="zelvio-stack">
+        {entries.map((entry, index) =>
+          entry.kind === "page" ? (
+            <PageLayer key={entry.id} entry={entry} navigator={navigator} covered={index < topPage} />
+          ) : (
+            <OverlayLayer key={entry.id} entry={entry} navigator={navigator} covered={index < topIndex} />
+          ),
+        )}
+        {navigator.leaving.map((entry) => (
+          <PageLayer key={entry.id} entry={entry} navigator={navigator} covered={false} leaving />
+        ))}
+      </div>
+    </GoBackProvider>
   );
 });

@@ -1,4 +1,4 @@
-import type { EventReporter } from "../../app/AnalyticsReporter";
+import type { EventReporter } from "../../core/AnalyticsReporter";
 import type { EventParameters } from "../../platform/analytics/AnalyticsClient";
 
 export interface ReportedEvent {

@@ -1,4 +1,4 @@
-import { RecordingLog } from "../../app/testing/RecordingLog";
+import { RecordingLog } from "../../core/testing/RecordingLog";
 import type { FetchFunction } from "../../platform/http/HttpClient";
 import { ApiClient } from "../ApiClient";
 import { RecordingReporter } from "./RecordingReporter";

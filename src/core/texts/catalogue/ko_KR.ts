@@ -1,4 +1,4 @@
-import type { PolicyPages, TextTable } from "../TextCatalogue";
+import type { PolicyPages, TextTable } from "../TextKeys";
 
 export function koKR(pages: PolicyPages): TextTable {
   return {

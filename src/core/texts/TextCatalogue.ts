@@ -1,78 +1,14 @@
-import { settings } from "../platform/settings";
+import { settings } from "../../platform/settings";
+import { type AppLocale, localeKey } from "../selectAppLocale";
 import { enUS } from "./catalogue/en_US";
 import { esES } from "./catalogue/es_ES";
 import { jaJP } from "./catalogue/ja_JP";
 import { koKR } from "./catalogue/ko_KR";
 import { ruRU } from "./catalogue/ru_RU";
 import { zhCN } from "./catalogue/zh_CN";
-import { type AppLocale, localeKey } from "./selectAppLocale";
+import type { PolicyPages, TextCatalogue, TextKey, TextTable } from "./TextKeys";
 
-/** Every key of the catalogue, in the order each table lists them. */
-export const TEXT_KEYS = [
-  "app_name",
-  "profile_section_title0",
-  "profile_section_title1",
-  "profile_section_title2",
-  "profile_item_title1",
-  "profile_item_title2",
-  "profile_item_title3",
-  "profile_item_title4",
-  "profile_item_title5",
-  "profile_item_title6",
-  "profile_item_title7",
-  "profile_feedback_content",
-  "profile_feedback_contact",
-  "profile_feedback_content_none",
-  "profile_feedback_submit",
-  "profile_feedback_cancel",
-  "profile_feedback_fail",
-  "profile_feedback_success_msg",
-  "profile_review_title",
-  "profile_review_yes",
-  "profile_review_no",
-  "profile_review_msg",
-  "privacy_read_title",
-  "privacy_read_content",
-  "privacy_read_reject",
-  "privacy_read_agree",
-  "privacy_read_tap",
-  "privacy_read_and_agree",
-  "privacy_read_agree_tip",
-  "privacy_read_and",
-  "privacy_url",
-  "termsofuse_url",
-  "pull_to_load",
-  "release_to_ready",
-  "loading",
-  "loaded",
-  "loaded_fail",
-  "pull_to_refresh",
-  "release_ready",
-  "refreshing",
-  "refreshed",
-  "no_more",
-  "failed",
-  "last_updated",
-  "load_error",
-  "load_network_error",
-  // Texts of the app's own screens beyond the policy and feed texts above.
-  "app_back",
-  "app_retry",
-  "app_open_in_other_tab",
-] as const;
-
-export type TextKey = (typeof TEXT_KEYS)[number];
-
-export type TextTable = Readonly<Record<TextKey, string>>;
-
-/** Locale key (ll_CC) to table, in catalogue order: the order decides which table a language-only lookup sees. */
-export type TextCatalogue = ReadonlyMap<string, TextTable>;
-
-/** The two policy page addresses a table points to. */
-export interface PolicyPages {
-  readonly privacyUrl: string;
-  readonly termsOfUseUrl: string;
-}
+export { type PolicyPages, TEXT_KEYS, type TextCatalogue, type TextKey, type TextTable } from "./TextKeys";
 
 function policyPages(base: string, suffix: string): PolicyPages {
   return {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import type { AppLocale } from "./selectAppLocale";
+import type { AppLocale } from "../selectAppLocale";
 import { buildCatalogue, lookupText, TEXT_KEYS } from "./TextCatalogue";
 
 const BASE = "https://policy.test";

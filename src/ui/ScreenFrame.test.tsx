@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { setAppLocale } from "../core/texts/TextCatalogue";
 import { Colors } from "./color";
 import { ScreenFrame } from "./ScreenFrame";
-import { setAppLocale } from "./TextCatalogue";
 
 beforeAll(() => setAppLocale({ languageCode: "en", countryCode: "US" }));
 afterEach(cleanup);

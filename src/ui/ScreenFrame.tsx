@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from "react";
+import { translate } from "../core/texts/TextCatalogue";
 import { argb, Colors } from "./color";
-import { appNavigator } from "./navigation/appNavigator";
-import { translate } from "./TextCatalogue";
+import { useGoBack } from "./GoBack";
 
 export interface CornerRadius {
   readonly topLeft: number;
@@ -57,7 +57,8 @@ export function ScreenFrame({
   cornerRadius,
   onBack,
 }: ScreenFrameProps): ReactNode {
-  const back = onBack ?? (() => appNavigator().back());
+  const goBack = useGoBack();
+  const back = onBack ?? goBack;
   const text = title === "" ? "" : translate(title);
   const background = colour(backgroundColor, Colors.white);
   const bar = colour(barColor, Colors.transparent);
