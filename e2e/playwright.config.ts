@@ -12,7 +12,7 @@ const chromiumArgs = [
 
 export default defineConfig({
   testDir: ".",
-  testMatch: "**/*.spec.ts",
+  testMatch: "**/*.e2e.ts",
   outputDir: `${root}test-results`,
   timeout: 60_000,
   expect: { timeout: 10_000 },

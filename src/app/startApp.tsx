@@ -2,12 +2,14 @@ import { createRoot, type Root } from "react-dom/client";
 import { appLog } from "../core/AppLog";
 import { selectAppLocale } from "../core/selectAppLocale";
 import { setAppLocale } from "../core/texts/TextCatalogue";
+import { setRootProperties } from "../platform/documentStyle";
 import { onAppExit, relaunchApp } from "../platform/processExit";
 import { DatabaseBusyError } from "../platform/sqlite/DatabaseBusyError";
 import { setSystemBarStyle } from "../platform/systemBars";
 import { PrivacyFlag } from "../storage/PrivacyFlag";
 import { StoryDatabase } from "../storage/StoryDatabase";
 import { Colors } from "../ui/color";
+import { tokenProperties } from "../ui/tokens";
 import { AppShell } from "./AppShell";
 import { completeStartup } from "./completeStartup";
 import { Routes } from "./routes";
@@ -33,6 +35,8 @@ async function chooseFirstScreen(): Promise<FirstScreen> {
 
 /** The entry point: system bars, consent check, then the root app on screen. */
 export async function startApp(container: HTMLElement): Promise<void> {
+  // Before anything is drawn: every stylesheet reads its colours, sizes and durations from these.
+  setRootProperties(tokenProperties());
   setSystemBarStyle({
     navigationBarColor: Colors.black,
     statusBarColor: 0x00000000,
