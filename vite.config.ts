@@ -1,6 +1,7 @@
 import { readdirSync } from "node:fs";
 import { resolve } from "node:path";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
+import { tokenStyleSheet } from "./src/ui/tokens.ts";
 
 // Pages under testpages/ drive real app modules from the end-to-end tests and benchmarks.
 // They are built only in the "e2e" mode, into their own folder, so a release build never ships them.
@@ -13,10 +14,23 @@ function testPageInputs(): Record<string, string> {
   return inputs;
 }
 
+// The design tokens go into every page's HTML as a style element, so that the first paint, the page's
+// own inline styles and every stylesheet can read them before any script has run. They are built from
+// the same module the views are written against, so the two cannot drift apart.
+function designTokens(): Plugin {
+  return {
+    name: "zelvio-design-tokens",
+    transformIndexHtml: () => [
+      { tag: "style", attrs: { "data-design-tokens": "" }, children: tokenStyleSheet(), injectTo: "head" },
+    ],
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const e2e = mode === "e2e";
   return {
     base: "/",
+    plugins: [designTokens()],
     envPrefix: "VITE_",
     build: {
       outDir: e2e ? "dist-e2e" : "dist",

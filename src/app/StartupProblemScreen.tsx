@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { translate } from "../core/texts/TextCatalogue";
-import { argb, Colors } from "../ui/color";
+import "./StartupProblemScreen.css";
 
 /** Shown instead of the app when it cannot start here, for instance while another tab holds its data. */
 export function StartupProblemScreen({
@@ -11,41 +11,10 @@ export function StartupProblemScreen({
   readonly onRetry: () => void;
 }): ReactNode {
   return (
-    <div
-      role="alert"
-      style={{
-        position: "fixed",
-        inset: 0,
-        background: "#000",
-        color: "#fff",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        gap: 24,
-        padding: 32,
-        textAlign: "center",
-        whiteSpace: "pre-line",
-        fontSize: 16,
-        lineHeight: 1.5,
-      }}
-    >
-      <img src="/asset/icons/home/st_logo_2.png" alt="" style={{ width: 72, height: 72 }} />
-      <p style={{ margin: 0 }}>{translate(messageKey)}</p>
-      <button
-        type="button"
-        onClick={onRetry}
-        style={{
-          minWidth: 160,
-          height: 48,
-          border: "none",
-          borderRadius: 12,
-          background: argb(Colors.accent),
-          color: "#fff",
-          fontWeight: 700,
-          fontSize: 15,
-        }}
-      >
+    <div role="alert" className="zelvio-startup-problem">
+      <img className="zelvio-startup-problem-logo" src="/asset/icons/home/st_logo_2.png" alt="" />
+      <p className="zelvio-startup-problem-message">{translate(messageKey)}</p>
+      <button type="button" className="zelvio-startup-problem-retry" onClick={onRetry}>
         {translate("app_retry")}
       </button>
     </div>

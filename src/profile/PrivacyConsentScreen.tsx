@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect } from "react";
 import { afterNextFrame } from "../platform/appWindow";
 import type { PrivacyConsentController } from "./PrivacyConsentController";
+import "./PrivacyConsentScreen.css";
 
 /** A black page; the consent dialog is shown over it once its first frame is on screen. */
 export function PrivacyConsentScreen({
@@ -15,7 +16,5 @@ export function PrivacyConsentScreen({
       }),
     [controller],
   );
-  return (
-    <div className="zelvio-consent-page" style={{ position: "absolute", inset: 0, background: "#000" }} />
-  );
+  return <div className="zelvio-consent-page" />;
 }

@@ -4,6 +4,7 @@ import { translate } from "../core/texts/TextCatalogue";
 import { httpAddress } from "../platform/webAddress";
 import { Colors } from "../ui/color";
 import { ScreenFrame } from "../ui/ScreenFrame";
+import "./WebPageScreen.css";
 
 export interface WebPageArguments {
   readonly address: string;
@@ -31,21 +32,7 @@ export function WebPageScreen({ address, title }: WebPageArguments): ReactNode {
   }, [address]);
   return (
     <ScreenFrame title={title} backgroundColor={Colors.white} barColor={Colors.white}>
-      {source ? (
-        <iframe
-          className="zelvio-web-view"
-          src={source}
-          title={translate(title)}
-          style={{
-            position: "absolute",
-            inset: 0,
-            width: "100%",
-            height: "100%",
-            border: 0,
-            background: "#fff",
-          }}
-        />
-      ) : null}
+      {source ? <iframe className="zelvio-web-view" src={source} title={translate(title)} /> : null}
     </ScreenFrame>
   );
 }

@@ -27,12 +27,15 @@ describe("ScreenFrame", () => {
     expect(onBack).toHaveBeenCalledTimes(1);
     const frame = container.firstElementChild as HTMLElement;
     expect(frame.style.borderRadius).toBe("16px 16px 0px 0px");
-    expect(frame.style.background).toBe("rgb(255, 255, 255)");
   });
 
+  // The default fills (white page, transparent bar) come from the stylesheet and are checked in the
+  // browser; here, that a chosen colour, and "no fill", override them.
   it.each([
-    ["a white bar over the default white page", Colors.white, "rgb(255, 255, 255)"],
-    ["a transparent bar by default", undefined, "rgba(0, 0, 0, 0)"],
+    ["a white bar", Colors.white, "rgb(255, 255, 255)"],
+    ["a half-transparent accent bar", 0x803d5cff, "rgba(61, 92, 255, 0.502)"],
+    ["no fill at all", null, "transparent"],
+    ["the default bar", undefined, ""],
   ])("page layout: %s", (_name, barColor, expected) => {
     const { container } = render(
       <ScreenFrame title="profile_item_title1" barColor={barColor}>
@@ -41,7 +44,7 @@ describe("ScreenFrame", () => {
     );
     expect(screen.getByRole("heading").textContent).toBe("Report Feedback");
     expect((container.querySelector("header") as HTMLElement).style.background).toBe(expected);
-    expect((container.firstElementChild as HTMLElement).style.background).toBe("rgb(255, 255, 255)");
+    expect((container.firstElementChild as HTMLElement).style.background).toBe("");
   });
 
   it("shows a title that is not a catalogue key unchanged", () => {

@@ -1,7 +1,9 @@
 import type { CSSProperties, ReactNode } from "react";
 import { translate } from "../core/texts/TextCatalogue";
-import { argb, Colors } from "./color";
+import { argb } from "./color";
 import { useGoBack } from "./GoBack";
+import { IconButton } from "./IconButton";
+import "./ScreenFrame.css";
 
 export interface CornerRadius {
   readonly topLeft: number;
@@ -14,7 +16,9 @@ export interface ScreenFrameProps {
   /** A catalogue key (or an already translated text); the empty key shows no title. */
   readonly title: string;
   readonly children: ReactNode;
+  /** ARGB; by default white, `null` for no fill. */
   readonly backgroundColor?: number | null;
+  /** ARGB; by default transparent, `null` for no fill. */
   readonly barColor?: number | null;
   readonly sheetLayout?: boolean;
   readonly cornerRadius?: CornerRadius | null;
@@ -24,27 +28,23 @@ export interface ScreenFrameProps {
 
 const BACK_ICON = "/asset/icons/home/st_back_ic.png";
 
-const titleStyle: CSSProperties = {
-  fontSize: 18,
-  fontWeight: 500,
-  color: argb(Colors.black),
-  margin: 0,
-  overflow: "hidden",
-  textOverflow: "ellipsis",
-  whiteSpace: "nowrap",
-};
-
 function BackButton({ onPress }: { readonly onPress: () => void }): ReactNode {
   return (
-    <button type="button" className="zelvio-icon-button" aria-label={translate("app_back")} onClick={onPress}>
-      <img src={BACK_ICON} alt="" style={{ height: 18, width: "auto", display: "block" }} />
-    </button>
+    <IconButton label={translate("app_back")} onPress={onPress}>
+      <img className="zelvio-frame-back-icon" src={BACK_ICON} alt="" />
+    </IconButton>
   );
 }
 
-function colour(value: number | null | undefined, fallback: number): string | undefined {
-  if (value === null) return undefined;
-  return argb(value ?? fallback);
+/** The fill a caller chose; the defaults live in the stylesheet, so nothing is set for them. */
+function fill(value: number | null | undefined): CSSProperties | undefined {
+  if (value === undefined) return undefined;
+  return { background: value === null ? "transparent" : argb(value) };
+}
+
+function corners(r: CornerRadius | null | undefined): CSSProperties | undefined {
+  if (!r) return undefined;
+  return { borderRadius: `${r.topLeft}px ${r.topRight}px ${r.bottomRight}px ${r.bottomLeft}px` };
 }
 
 /** The title bar and back button of the secondary screens, as a full page or as a sheet panel. */
@@ -60,37 +60,31 @@ export function ScreenFrame({
   const goBack = useGoBack();
   const back = onBack ?? goBack;
   const text = title === "" ? "" : translate(title);
-  const background = colour(backgroundColor, Colors.white);
-  const bar = colour(barColor, Colors.transparent);
 
   if (sheetLayout) {
-    const r = cornerRadius ?? { topLeft: 0, topRight: 0, bottomLeft: 0, bottomRight: 0 };
     return (
       <div
         className="zelvio-frame zelvio-frame-sheet"
-        style={{
-          background,
-          borderRadius: `${r.topLeft}px ${r.topRight}px ${r.bottomRight}px ${r.bottomLeft}px`,
-        }}
+        style={{ ...fill(backgroundColor), ...corners(cornerRadius) }}
       >
-        <div className="zelvio-frame-sheet-header" style={{ background: bar }}>
-          <div style={{ width: 10, flex: "none" }} />
+        <div className="zelvio-frame-sheet-header" style={fill(barColor)}>
+          <div className="zelvio-frame-lead-gap" />
           <BackButton onPress={back} />
-          <h1 style={{ ...titleStyle, flex: 1, textAlign: "center" }}>{text}</h1>
-          <div style={{ width: 54, flex: "none" }} />
+          <h1 className="zelvio-frame-title">{text}</h1>
+          <div className="zelvio-frame-sheet-trail-gap" />
         </div>
         <div className="zelvio-frame-body">{children}</div>
-        <div style={{ height: "env(safe-area-inset-bottom, 0px)", flex: "none" }} />
+        <div className="zelvio-frame-safe-bottom" />
       </div>
     );
   }
 
   return (
-    <div className="zelvio-frame zelvio-frame-page" style={{ background }}>
-      <header className="zelvio-app-bar" style={{ background: bar }}>
+    <div className="zelvio-frame zelvio-frame-page" style={fill(backgroundColor)}>
+      <header className="zelvio-app-bar" style={fill(barColor)}>
         <BackButton onPress={back} />
-        <h1 style={{ ...titleStyle, flex: 1, textAlign: "center" }}>{text}</h1>
-        <div style={{ width: 48, flex: "none" }} />
+        <h1 className="zelvio-frame-title">{text}</h1>
+        <div className="zelvio-frame-page-trail-gap" />
       </header>
       <div className="zelvio-frame-body">{children}</div>
     </div>

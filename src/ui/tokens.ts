@@ -1,15 +1,22 @@
 /**
  * The app's design tokens, in one place. Views read them through the CSS custom properties that
- * `tokenProperties` produces (installed on the document before the first screen is drawn), so a CSS
- * file beside a view writes `var(--color-accent)`, never a literal.
+ * `tokenProperties` produces: the build writes them into the page's HTML (see vite.config.ts), so they
+ * hold from the first paint, before any script or stylesheet arrives. A CSS file beside a view writes
+ * `var(--color-accent)`, never a literal.
+ *
+ * Colours are ARGB written 0xAARRGGBB; sizes and radii are logical pixels; durations milliseconds.
  */
 export const colors = {
   white: 0xffffffff,
   black: 0xff000000,
   transparent: 0x00000000,
+  /** Links and buttons. */
   accent: 0xff3d5cff,
+  /** Titles and body text on white. */
   darkText: 0xff1f1f39,
+  /** Secondary words on white, such as the plain runs of a links line. */
   grey: 0xff858597,
+  /** The modal barrier behind a dialog or a bottom sheet: black at 54 %. */
   barrier: 0x8a000000,
   /** The centre play button's disc: black at 54 %. */
   scrim54: 0x8a000000,
@@ -17,34 +24,61 @@ export const colors = {
   pictureFallback: 0xfff7f7f7,
   liked: 0xfff44336,
   footerText: 0xfff7f7f7,
+  /** The ink under an icon button while it is held down: black at 8 %. */
+  pressed: 0x14000000,
 } as const;
 
 /** Font sizes in logical pixels. */
 export const fontSizes = {
+  /** Small print: the consent dialog's links line. */
+  caption: 12,
+  /** A compact button label: the consent dialog's Agree. */
+  label: 13,
+  /** Running text in a dialog, an outlined button's label. */
   small: 14,
+  /** A dialog title, a filled button's label. */
   body: 15,
+  /** A full-screen message. */
   text: 16,
+  /** The title of a screen's title bar. */
   title: 18,
   heading: 24,
 } as const;
 
 export const radii = {
   small: 8,
+  /** A filled button. */
   button: 12,
+  /** An outlined button, which the consent dialog draws a little rounder than the filled one beside it. */
+  buttonOutlined: 15,
+  /** A dialog's card. */
+  dialog: 12,
   card: 16,
 } as const;
 
 /** Durations in milliseconds. */
 export const durations = {
+  /** What a transition lasts when the viewer asks for reduced motion: not zero, so that the end of the
+   *  animation still fires and a page that leaves is still removed. */
+  instant: 1,
+  /** A dialog or a sheet's barrier fading in. */
   fade: 150,
+  /** A page sliding in from the right edge, or out again. */
   page: 200,
   drawer: 250,
   controlsFade: 300,
+  /** One turn of the spinner. */
+  spinnerTurn: 1400,
+  /** One turn of the spinner under reduced motion. */
+  spinnerTurnCalm: 3000,
 } as const;
 
 export const easings = {
-  /** Ease-out cubic, as the drawer moves. */
+  /** Ease-out cubic: a page coming in, the drawer moving. */
   easeOut: "cubic-bezier(0, 0, 0.58, 1)",
+  /** Ease-in cubic: a page leaving. */
+  easeIn: "cubic-bezier(0.42, 0, 1, 1)",
+  easeInOut: "cubic-bezier(0.42, 0, 0.58, 1)",
 } as const;
 
 /** CSS colour of an ARGB value written 0xAARRGGBB. */
@@ -69,4 +103,10 @@ export function tokenProperties(): Readonly<Record<string, string>> {
   for (const [k, v] of Object.entries(durations)) out[`--duration-${kebab(k)}`] = `${v}ms`;
   for (const [k, v] of Object.entries(easings)) out[`--ease-${kebab(k)}`] = v;
   return out;
+}
+
+/** The custom properties as a style sheet for the root element, for the build to write into the page. */
+export function tokenStyleSheet(): string {
+  const lines = Object.entries(tokenProperties()).map(([name, value]) => `  ${name}: ${value};`);
+  return `:root {\n${lines.join("\n")}\n}\n`;
 }

@@ -1,9 +1,9 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useCallback } from "react";
-import { argb, Colors } from "../../ui/color";
 import { GoBackProvider } from "../../ui/GoBack";
 import type { Navigator } from "./Navigator";
 import type { RouteEntry } from "./RouteEntry";
+import "./NavigatorView.css";
 
 interface LayerProps {
   readonly entry: RouteEntry;
@@ -35,10 +35,9 @@ function OverlayLayer({ entry, navigator, covered }: LayerProps): ReactNode {
   const sheet = entry.kind === "sheet";
   return (
     <div
-      className={sheet ? "zelvio-layer zelvio-sheet-layer" : "zelvio-layer zelvio-dialog-layer"}
+      className={`zelvio-layer zelvio-overlay-layer ${sheet ? "zelvio-sheet-layer" : "zelvio-dialog-layer"}`}
       aria-hidden={covered || undefined}
       inert={covered || undefined}
-      style={{ background: argb(Colors.barrier) }}
       onClick={(event) => {
         if (event.target === event.currentTarget) onBarrier();
       }}

@@ -1,0 +1,31 @@
+// Draws one ScreenFrame as a screen of the app sets it up, chosen by ?screen=, so the end-to-end tests
+// can measure the frame's real layout and colours in the browser.
+import { createRoot } from "react-dom/client";
+import { setAppLocale } from "../../src/core/texts/TextCatalogue";
+import "../../src/app/app.css";
+import { Colors } from "../../src/ui/color";
+import { ScreenFrame, type ScreenFrameProps } from "../../src/ui/ScreenFrame";
+
+const screens: Record<string, Omit<ScreenFrameProps, "children">> = {
+  creatorSheet: {
+    title: "",
+    backgroundColor: Colors.white,
+    sheetLayout: true,
+    cornerRadius: { topLeft: 16, topRight: 16, bottomLeft: 0, bottomRight: 0 },
+  },
+  feedback: { title: "profile_item_title1", barColor: Colors.white },
+  drawerPage: { title: "", onBack: () => {} },
+  webPage: { title: "profile_item_title6", backgroundColor: Colors.white, barColor: Colors.white },
+};
+
+setAppLocale({ languageCode: "en", countryCode: "US" });
+const name = new URLSearchParams(location.search).get("screen") ?? "";
+const props = screens[name];
+const stage = document.getElementById("stage");
+if (props && stage) {
+  createRoot(stage).render(
+    <ScreenFrame {...props}>
+      <p data-testid="body">body</p>
+    </ScreenFrame>,
+  );
+}
