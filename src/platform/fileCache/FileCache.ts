@@ -29,7 +29,7 @@ export interface FileCacheDeps {
   readonly download: (url: string) => Promise<Response>;
   readonly now: () => number;
   readonly log: ErrorLog;
-  /** What relative URLs are resolved against, as the backend resolves them; the document's base URL. */
+  /** What relative URLs are resolved against, as Cache Storage and `fetch` resolve them: the document's base URL. */
   readonly baseUrl: string | undefined;
 }
 
