@@ -17,6 +17,8 @@ test.describe("first start", () => {
     page.on("request", (request) => {
       if (request.url().includes("/analytics/")) collectorCalls.push(request.url());
     });
+    // A clock the test moves: the analytics queue posts 2 s after its first event, or when the page hides.
+    await page.clock.install();
     await openFresh(page);
     await expect(page).toHaveTitle("Zelvio");
     await expect(page.getByRole("heading", { name: "Welcome toZelvio" })).toBeVisible();
@@ -29,7 +31,10 @@ test.describe("first start", () => {
       Object.defineProperty(document, "visibilityState", { value: "hidden", configurable: true });
       document.dispatchEvent(new Event("visibilitychange"));
     });
-    await page.waitForTimeout(2500);
+    await page.clock.runFor(2500);
+    // Requests are reported in the order the page starts them: once this one is seen, so is any post
+    // the hide or the flush timer started.
+    await page.evaluate(() => fetch("/health").then((response) => response.text()));
     expect(collectorCalls).toEqual([]);
     expect(await server.events()).toEqual([]);
   });
@@ -41,14 +46,19 @@ test.describe("first start", () => {
     await expect(dialog(page)).toHaveCount(0);
     await expect(page.locator("[data-route='/privacy']")).toHaveCount(0);
 
-    await page.goBack().catch(() => undefined);
-    if (page.url().startsWith("http")) {
-      await expect(dialog(page)).toHaveCount(0);
-    }
+    // Home took the consent page's history entry: back leaves the app, as on a phone, and forward
+    // returns to home, never to the consent page.
+    await page.goBack();
+    expect(page.url()).toBe("about:blank");
+    await page.goForward();
+    await expect(page.getByTestId("home-screen")).toBeVisible();
+    await expect(dialog(page)).toHaveCount(0);
 
     await page.goto("/");
     await expect(page.getByTestId("home-screen")).toBeVisible();
-    await page.waitForTimeout(500);
+    // The first route is chosen before anything is drawn: with home on screen, no consent page is on
+    // the stack to show a dialog later.
+    await expect(page.locator("[data-route='/privacy']")).toHaveCount(0);
     await expect(dialog(page)).toHaveCount(0);
   });
 
@@ -69,8 +79,23 @@ test.describe("first start", () => {
     await openFresh(page);
     await page.getByRole("button", { name: "Reject" }).click();
     await expect(page.locator("body")).toHaveAttribute("data-app-ended", "true");
-    expect(await page.locator("body").evaluate((b) => b.childElementCount)).toBe(0);
+    // The browser keeps a window it did not open by script: one centred line says the app has closed.
+    const closed = page.getByRole("status");
+    await expect(closed).toHaveText("Zelvio has closed. You can close this page.");
+    expect(await page.locator("body").innerText()).toBe("Zelvio has closed. You can close this page.");
+    expect(await page.locator("body *").count()).toBe(2);
+    const box = await closed.evaluate((el) => {
+      const text = document.createRange();
+      text.selectNodeContents(el);
+      const r = text.getBoundingClientRect();
+      const lines = new Set([...text.getClientRects()].map((line) => Math.round(line.top))).size;
+      return { x: r.x + r.width / 2, y: r.y + r.height / 2, lines };
+    });
+    expect(box.lines).toBe(1);
+    expect(Math.abs(box.x - 195)).toBeLessThan(2);
+    expect(Math.abs(box.y - 422)).toBeLessThan(2);
     await expect(page.locator("body")).toHaveCSS("background-color", "rgb(0, 0, 0)");
+    await expect(closed).toHaveCSS("color", "rgb(255, 255, 255)");
     // The ended page holds nothing: a new start beside it opens story.db at once, and asks again.
     const next = await context.newPage();
     await next.goto("/");

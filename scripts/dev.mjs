@@ -1,32 +1,56 @@
-// Development: the demo backend on BACKEND_PORT (default 8787) and Vite's dev server in front of it, which
-// forwards the backend's paths so the app stays same-origin. Both stop together.
+// Development: the demo backend and Vite's dev server in front of it, which forwards the backend's paths
+// so the app stays same-origin. The backend takes BACKEND_PORT, else 8787 when free, else any free port;
+// the address to open is the dev server's. Both stop together.
 import { spawn } from "node:child_process";
 import { resolve } from "node:path";
+import { createInterface } from "node:readline";
+import { chooseBackendPort } from "./backendPort.mjs";
 import { ensureLocalKeys } from "./localKeys.mjs";
 
 const root = resolve(import.meta.dirname, "..");
-ensureLocalKeys(root);
-const backendPort = process.env.BACKEND_PORT ?? "8787";
+const host = process.env.HOST || "127.0.0.1";
 
-const children = [
-  spawn(process.execPath, [resolve(root, "node_modules/tsx/dist/cli.mjs"), "server/main.ts"], {
-    cwd: root,
-    stdio: "inherit",
-    env: { ...process.env, PORT: backendPort },
-  }),
-  spawn(process.execPath, [resolve(root, "node_modules/vite/bin/vite.js")], {
-    cwd: root,
-    stdio: "inherit",
-    env: { ...process.env, ZELVIO_BACKEND: `http://127.0.0.1:${backendPort}` },
-  }),
-];
-const stop = (signal) => {
-  for (const child of children) child.kill(signal);
-};
-for (const signal of ["SIGINT", "SIGTERM"]) process.on(signal, () => stop(signal));
-for (const child of children) {
-  child.on("exit", (code) => {
-    stop("SIGTERM");
-    process.exitCode = code ?? 0;
-  });
+let backendPort;
+try {
+  backendPort = await chooseBackendPort({ requested: process.env.BACKEND_PORT, host });
+} catch (error) {
+  console.error(`npm run dev cannot start: ${error.message}`);
+  process.exit(1);
 }
+ensureLocalKeys(root);
+
+// Run tsx with this same node, not through npx, so a stop signal reaches the server itself.
+const backend = spawn(process.execPath, [resolve(root, "node_modules/tsx/dist/cli.mjs"), "server/main.ts"], {
+  cwd: root,
+  stdio: ["ignore", "pipe", "inherit"],
+  env: { ...process.env, PORT: String(backendPort) },
+});
+let devServer;
+let stopping = false;
+const stop = async (code) => {
+  if (stopping) return;
+  stopping = true;
+  if (backend.exitCode === null) backend.kill("SIGTERM");
+  await devServer?.close();
+  process.exit(code);
+};
+for (const signal of ["SIGINT", "SIGTERM"]) process.on(signal, () => void stop(0));
+backend.on("exit", (code) => void stop(stopping ? 0 : (code ?? 1)));
+
+// The backend announces the address it serves the last build at. That is not the address to open in
+// development, so the line is restated, and its address becomes the dev server's proxy target.
+const backendUrl = await new Promise((resolveUrl) => {
+  createInterface({ input: backend.stdout }).on("line", (line) => {
+    const running = /^Zelvio is running at (\S+?)\/?$/.exec(line);
+    if (!running) return console.log(line);
+    console.log(`Demo backend at ${running[1]}/ (API and media for the dev server)`);
+    resolveUrl(running[1]);
+  });
+});
+
+process.env.ZELVIO_BACKEND = backendUrl;
+const { createServer } = await import("vite");
+devServer = await createServer({ root });
+await devServer.listen();
+const appUrl = devServer.resolvedUrls?.local[0] ?? `http://localhost:${devServer.config.server.port}/`;
+console.log(`\nZelvio (development, hot reload) is running at ${appUrl}\n`);

@@ -1,13 +1,13 @@
 import { appLog } from "../core/AppLog";
 import { privacyPolicyUrl, termsOfUseUrl, translate } from "../core/texts/TextCatalogue";
 import { HomeScreen } from "../feed/HomeScreen";
-import { exitApp } from "../platform/processExit";
 import { ConsentDialog } from "../profile/ConsentDialog";
 import { PrivacyConsentController } from "../profile/PrivacyConsentController";
 import { PrivacyConsentScreen } from "../profile/PrivacyConsentScreen";
 import { WebPageScreen, webPageArguments } from "../profile/WebPageScreen";
 import { PrivacyFlag } from "../storage/PrivacyFlag";
 import { completeStartup } from "./completeStartup";
+import { endApp } from "./endApp";
 import type { Navigator } from "./navigation/Navigator";
 import { RouteTable } from "./navigation/RouteTable";
 
@@ -37,7 +37,7 @@ function consentController(navigator: Navigator): PrivacyConsentController {
     }),
     completeStartup,
     openHome: () => navigator.replaceAll(Routes.home, () => <HomeScreen />, "none"),
-    exitApp,
+    exitApp: endApp,
     log: appLog(),
   });
 }

@@ -9,9 +9,10 @@ export function onAppExit(tearDown: TearDown): void {
 
 /**
  * Ends the app. A browser closes only windows that script opened, so when the window survives the
- * close request the app tears itself down to an empty black page that holds nothing running.
+ * close request the app tears itself down to a black page that holds nothing running; `farewell` then
+ * draws into a fresh container what that page still says, so the viewer is not left before a mute page.
  */
-export function exitApp(): void {
+export function exitApp(farewell?: (container: HTMLElement) => void): void {
   try {
     window.close();
   } catch {
@@ -28,6 +29,10 @@ export function exitApp(): void {
   document.body.style.background = "#000";
   document.documentElement.style.background = "#000";
   document.body.dataset.appEnded = "true";
+  if (!farewell) return;
+  const container = document.createElement("div");
+  document.body.append(container);
+  farewell(container);
 }
 
 /** Starts the app again from scratch, as a relaunch would. */

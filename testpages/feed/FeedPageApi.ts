@@ -46,6 +46,8 @@ export interface FeedPageApi {
   playingCount(): number;
   /** The feed's log lines, "level: message". */
   logs(): string[];
+  /** Resolves when every download asked for so far has ended and the cache's index is on disk. */
+  filesSettled(): Promise<void>;
   /** Keys of the "video_cache" store. */
   cachedUrls(): Promise<string[]>;
 }

@@ -1,15 +1,20 @@
 // Test-only page: a real FeedController over the demo backend, with real video elements, for the
 // end-to-end tests and the benchmark. The current page's video fills the screen; nothing else is drawn.
+// With "?spelling=unnormalised" every clip address reaches the feed in a spelling the browser normalises.
 import { autorun, observable, runInAction, when } from "mobx";
 import { RecordingLog } from "../../src/core/testing/RecordingLog";
 import { FeedController } from "../../src/feed/FeedController";
 import { PlayerEntry } from "../../src/feed/PlayerEntry";
 import { VideoCache } from "../../src/feed/VideoCache";
 import { RecommendationSource } from "../../src/net/RecommendationSource";
+import { VideoRecord } from "../../src/net/records/VideoRecord";
+import type { VideoPageSource } from "../../src/net/VideoPageSource";
 import { initializeAnalytics } from "../../src/platform/analytics/AnalyticsClient";
+import { type CachedFileInfo, FileCache, VIDEO_FILE_CACHE } from "../../src/platform/fileCache/FileCache";
 import { settings } from "../../src/platform/settings";
 import type { VideoPlayerController } from "../../src/platform/video/VideoPlayerController";
 import type { EntryInfo, FeedPageApi, FrameTiming } from "./FeedPageApi";
+import { unnormalisedSpelling } from "./unnormalisedSpelling";
 import { VideoTracker } from "./VideoTracker";
 
 const tracker = new VideoTracker();
@@ -20,8 +25,36 @@ await initializeAnalytics({ collectorUrl: settings().analyticsUrl, appId: "zelvi
 
 const stage = document.getElementById("stage") as HTMLElement;
 const log = new RecordingLog();
-const cache = new VideoCache({ log });
-const feed = new FeedController(new RecommendationSource(), 0, true, {
+const files = new FileCache(VIDEO_FILE_CACHE, { log });
+// Every download asked for, so a test can wait until the cache has settled instead of sleeping.
+const downloads: Promise<CachedFileInfo | undefined>[] = [];
+const cache = new VideoCache({
+  log,
+  files: {
+    cachedFile: (url) => files.cachedFile(url),
+    prefetch: (url) => {
+      const download = files.prefetch(url);
+      downloads.push(download);
+      return download;
+    },
+  },
+});
+
+function respelled(source: VideoPageSource): VideoPageSource {
+  return {
+    fetchPage: async (cursor) => {
+      const page = await source.fetchPage(cursor);
+      const videos = page.videos.map(
+        (video) => new VideoRecord({ ...video, videoUrl: unnormalisedSpelling(video.videoUrl) }),
+      );
+      return { ...page, videos };
+    },
+  };
+}
+
+const recommendations = new RecommendationSource();
+const unnormalised = new URLSearchParams(location.search).get("spelling") === "unnormalised";
+const feed = new FeedController(unnormalised ? respelled(recommendations) : recommendations, 0, true, {
   log,
   createEntry: (video, fromCreator) => new PlayerEntry(video, fromCreator, { cache, log }),
 });
@@ -108,6 +141,10 @@ const api: FeedPageApi = {
   resetMostSourced: () => tracker.resetMost(),
   playingCount: () => tracker.playing().length,
   logs: () => log.lines.map((line) => `${line.level}: ${line.message}`),
+  async filesSettled() {
+    while (downloads.length > 0) await Promise.all(downloads.splice(0));
+    await files.flushed();
+  },
   async cachedUrls() {
     const store = await caches.open("video_cache");
     return (await store.keys()).map((request) => request.url);

@@ -5,13 +5,27 @@ import { LastUseIndex } from "./LastUseIndex";
 
 const DAY = 86_400_000;
 
-/** Cache Storage as a map: a put reads the whole body first and stores nothing when that fails. */
+const BASE = "http://127.0.0.1:8787/";
+const at = (path: string) => new URL(path, BASE).href;
+
+/**
+ * Cache Storage as a map, with its key rules: a URL is resolved and normalised, matched without its
+ * fragment and listed with the fragment it was last put with. A put reads the whole body first and
+ * stores nothing when that fails.
+ */
 class MapBackend implements CacheBackend {
-  readonly files = new Map<string, { blob: Blob; type: string | null }>();
+  private readonly files = new Map<string, { listedAs: string; blob: Blob; type: string | null }>();
   failPut: ((url: string) => Error | undefined) | undefined;
 
+  private static slot(url: string): { slot: string; listedAs: string } {
+    const parsed = new URL(url, BASE);
+    const listedAs = parsed.href;
+    parsed.hash = "";
+    return { slot: parsed.href, listedAs };
+  }
+
   async match(url: string): Promise<Response | undefined> {
-    const file = this.files.get(url);
+    const file = this.files.get(MapBackend.slot(url).slot);
     return file && new Response(file.blob, { headers: file.type ? { "content-type": file.type } : {} });
   }
 
@@ -19,19 +33,20 @@ class MapBackend implements CacheBackend {
     const blob = await response.blob();
     const failure = this.failPut?.(url);
     if (failure) throw failure;
-    this.files.set(url, { blob, type: response.headers.get("content-type") });
+    const { slot, listedAs } = MapBackend.slot(url);
+    this.files.set(slot, { listedAs, blob, type: response.headers.get("content-type") });
   }
 
   async delete(url: string): Promise<boolean> {
-    return this.files.delete(url);
+    return this.files.delete(MapBackend.slot(url).slot);
   }
 
   async keys(): Promise<string[]> {
-    return [...this.files.keys()];
+    return [...this.files.values()].map((file) => file.listedAs);
   }
 
   videoKeys(): string[] {
-    return [...this.files.keys()].filter((k) => k !== LastUseIndex.KEY);
+    return [...this.files.values()].map((file) => file.listedAs).filter((k) => k !== LastUseIndex.KEY);
   }
 }
 
@@ -52,6 +67,7 @@ function setup(backend = new MapBackend()) {
   const respond = new Map<string, () => Response>();
   const cache = new FileCache(VIDEO_FILE_CACHE, {
     backend,
+    baseUrl: BASE,
     now: () => clock.now,
     log: { error: (message) => errors.push(String(message)) },
     download: async (url) => {
@@ -141,7 +157,7 @@ describe("FileCache lookups and downloads", () => {
           throw new TypeError("Failed to fetch");
         });
       }
-      if (putError) backend.failPut = (u) => (u === url ? putError : undefined);
+      if (putError) backend.failPut = (u) => (u === at(url) ? putError : undefined);
 
       expect(await cache.prefetch(url)).toBeUndefined();
       expect(backend.videoKeys()).toEqual([]);
@@ -172,9 +188,9 @@ describe("FileCache limits", () => {
 
     const keys = backend.videoKeys();
     expect(keys).toHaveLength(100);
-    expect(keys).toContain("/media/0.mp4");
-    expect(keys).not.toContain("/media/1.mp4");
-    expect(keys).toContain("/media/100.mp4");
+    expect(keys).toContain(at("/media/0.mp4"));
+    expect(keys).not.toContain(at("/media/1.mp4"));
+    expect(keys).toContain(at("/media/100.mp4"));
   });
 
   it("drops a file unused for 14 days, but not one used within them", async () => {
@@ -187,7 +203,7 @@ describe("FileCache limits", () => {
     expect(await cache.cachedFile("/media/old.mp4")).toBeUndefined();
     expect(await cache.cachedFile("/media/kept.mp4")).toBeDefined();
     await cache.flushed();
-    expect(backend.videoKeys()).toEqual(["/media/kept.mp4"]);
+    expect(backend.videoKeys()).toEqual([at("/media/kept.mp4")]);
     expect(requested).toHaveLength(2);
   });
 
@@ -199,8 +215,8 @@ describe("FileCache limits", () => {
     await first.cache.prefetch("/media/b.mp4");
     await first.cache.flushed();
     // A file the index never heard of (its write was lost) and an index line whose file is gone.
-    backend.files.set("/media/orphan.mp4", { blob: new Blob(["x"]), type: null });
-    backend.files.delete("/media/b.mp4");
+    await backend.put("/media/orphan.mp4", new Response("x"));
+    await backend.delete("/media/b.mp4");
 
     const second = setup(backend);
     second.clock.now = first.clock.now + 5 * DAY;
@@ -208,7 +224,7 @@ describe("FileCache limits", () => {
     expect(await second.cache.cachedFile("/media/b.mp4")).toBeUndefined();
     expect(await second.cache.cachedFile("/media/orphan.mp4")).toBeDefined();
     await second.cache.flushed();
-    expect(backend.videoKeys()).toEqual(["/media/orphan.mp4"]);
+    expect(backend.videoKeys()).toEqual([at("/media/orphan.mp4")]);
     expect(second.requested).toEqual([]);
   });
 
@@ -220,5 +236,76 @@ describe("FileCache limits", () => {
     expect(await cache.cachedFile("/media/1.mp4")).toBeUndefined();
     expect(requested).toEqual([]);
     expect(errors).toEqual(["video_cache cannot be opened: Error: Cache Storage is not available here"]);
+  });
+});
+
+describe("FileCache keys", () => {
+  // Spellings of one address that Cache Storage files under one normalised key.
+  const spellings = [
+    ["an upper-case scheme and host", "HTTP://LOCALHOST:8787/media/1.mp4"],
+    ["a ./ segment", "http://127.0.0.1:8787/media/./1.mp4"],
+    ["a ../ segment, relative", "/media/x/../1.mp4"],
+    ["a space", "http://127.0.0.1:8787/media/clip 1.mp4"],
+    ["a fragment", "http://127.0.0.1:8787/media/1.mp4#t=2"],
+  ] as const;
+
+  it.each(spellings)("finds a file cached under %s again after a restart", async (_, url) => {
+    const backend = new MapBackend();
+    const first = setup(backend);
+    expect(await first.cache.prefetch(url)).toBeDefined();
+    await first.cache.flushed();
+
+    const second = setup(backend);
+    second.clock.now = first.clock.now + 1000;
+    expect(await (await second.cache.cachedFile(url))?.blob.text()).toBe(`bytes of ${url}`);
+    expect(await second.cache.prefetch(url)).toEqual({ url, size: `bytes of ${url}`.length });
+    expect(second.requested).toEqual([]);
+    expect(backend.videoKeys()).toHaveLength(1);
+  });
+
+  it("counts two spellings of one address once, so a limit eviction never takes the twin's file", async () => {
+    const { cache, backend, clock, requested } = setup();
+    const plain = "http://127.0.0.1:8787/media/twin.mp4";
+    const messy = "HTTP://127.0.0.1:8787/media/./twin.mp4#start";
+    await cache.prefetch(plain);
+    clock.now += 1000;
+    expect(await cache.prefetch(messy)).toBeDefined();
+    expect(requested).toEqual([plain]);
+    for (let n = 0; n < 99; n++) {
+      clock.now += 1000;
+      await cache.prefetch(`/media/${n}.mp4`);
+    }
+    await cache.flushed();
+
+    expect(backend.videoKeys()).toHaveLength(100);
+    expect(await cache.cachedFile(plain)).toBeDefined();
+    expect(await cache.cachedFile(messy)).toBeDefined();
+  });
+
+  it("carries over an index written under the URLs as given, keeping their last use", async () => {
+    const backend = new MapBackend();
+    const messy = "HTTP://127.0.0.1:8787/media/./old.mp4#t=1";
+    const clock = 1_000_000;
+    await backend.put(messy, new Response("old"));
+    const index = { [messy]: { lastUsed: clock - 14 * DAY + 1000, size: 3 } };
+    await backend.put(LastUseIndex.KEY, new Response(JSON.stringify(index)));
+
+    const early = setup(backend);
+    expect(await early.cache.cachedFile(messy)).toBeDefined();
+    // That lookup was a use: two weeks later the file is stale and goes.
+    const late = setup(backend);
+    await early.cache.flushed();
+    late.clock.now = clock + 14 * DAY;
+    expect(await late.cache.cachedFile(messy)).toBeUndefined();
+    await late.cache.flushed();
+    expect(backend.videoKeys()).toEqual([]);
+  });
+
+  it("answers absent for an address that cannot be parsed, logging the failed download", async () => {
+    const { cache, errors, requested } = setup();
+    expect(await cache.cachedFile("http://[oops/media/1.mp4")).toBeUndefined();
+    expect(await cache.prefetch("http://[oops/media/1.mp4")).toBeUndefined();
+    expect(requested).toEqual([]);
+    expect(errors).toEqual(["video_cache download of http://[oops/media/1.mp4 failed: not a valid address"]);
   });
 });

@@ -1,5 +1,6 @@
 import type { CachedVideoFile } from "../video/VideoPlayerController";
 import { type CacheBackend, cacheStorageBackend } from "./CacheBackend";
+import { cacheKeyOf, documentBaseUrl } from "./cacheKey";
 import { DownloadQueue } from "./DownloadQueue";
 import { LastUseIndex } from "./LastUseIndex";
 
@@ -28,15 +29,21 @@ export interface FileCacheDeps {
   readonly download: (url: string) => Promise<Response>;
   readonly now: () => number;
   readonly log: ErrorLog;
+  /** What relative URLs are resolved against, as Cache Storage and `fetch` resolve them: the document's base URL. */
+  readonly baseUrl: string | undefined;
 }
 
 const plainDownload = (url: string) => fetch(url, { method: "GET", credentials: "omit" });
 
 /**
- * Whole downloaded files keyed by their URL exactly as given. Lookups never download; `prefetch` shares
- * one download among concurrent callers of a URL and runs at most `maxConcurrentDownloads` at once, so
- * that files fetched ahead never crowd out the clip that is streaming on screen. A failed download or
- * a full quota stores nothing and is logged; callers only see an absent file.
+ * Whole downloaded files keyed by their URL. Cache Storage files a response under the normalised URL
+ * and matches without the fragment, so the index, the shared downloads and every lookup use that same
+ * key: two spellings of one address are one file, counted once toward the limit, and found again after
+ * a restart, when the index is rebuilt from the keys the store lists. Lookups never download;
+ * `prefetch` shares one download among concurrent callers of a URL and runs at most
+ * `maxConcurrentDownloads` at once, so that files fetched ahead never crowd out the clip that is
+ * streaming on screen. A failed download or a full quota stores nothing and is logged; callers only see
+ * an absent file.
  */
 export class FileCache {
   private readonly deps: FileCacheDeps;
@@ -54,33 +61,42 @@ export class FileCache {
       download: deps.download ?? plainDownload,
       now: deps.now ?? Date.now,
       log: deps.log,
+      baseUrl: deps.baseUrl ?? documentBaseUrl(),
     };
     this.queue = new DownloadQueue(config.maxConcurrentDownloads);
-    this.index = new LastUseIndex(this.deps.backend, (error) =>
-      this.deps.log.error(`${config.name} index write failed: ${String(error)}`),
+    this.index = new LastUseIndex(
+      this.deps.backend,
+      (url) => this.keyOf(url),
+      (error) => this.deps.log.error(`${config.name} index write failed: ${String(error)}`),
     );
   }
 
   /** The stored file for `url`, or undefined; counts as a use. */
   async cachedFile(url: string): Promise<CachedVideoFile | undefined> {
-    if (!(await this.open())) return undefined;
-    if (!this.index.get(url) || this.removeIfStale(url)) return undefined;
-    const response = await this.deps.backend.match(url);
+    const key = this.keyOf(url);
+    if (key === undefined || !(await this.open())) return undefined;
+    if (!this.index.get(key) || this.removeIfStale(key)) return undefined;
+    const response = await this.deps.backend.match(key);
     if (!response) {
-      this.index.remove(url);
+      this.index.remove(key);
       return undefined;
     }
     const blob = await response.blob();
-    this.index.set(url, { lastUsed: this.deps.now(), size: blob.size });
+    this.index.set(key, { lastUsed: this.deps.now(), size: blob.size });
     return { url, blob };
   }
 
   /** Downloads `url` into the cache unless it is there; undefined when that failed (already logged). */
   prefetch(url: string): Promise<CachedFileInfo | undefined> {
-    let shared = this.inFlight.get(url);
+    const key = this.keyOf(url);
+    if (key === undefined) {
+      this.deps.log.error(`${this.config.name} download of ${url} failed: not a valid address`);
+      return Promise.resolve(undefined);
+    }
+    let shared = this.inFlight.get(key);
     if (!shared) {
-      shared = this.fetchIntoCache(url).finally(() => this.inFlight.delete(url));
-      this.inFlight.set(url, shared);
+      shared = this.fetchIntoCache(url, key).finally(() => this.inFlight.delete(key));
+      this.inFlight.set(key, shared);
     }
     return shared;
   }
@@ -90,16 +106,20 @@ export class FileCache {
     return this.index.flushed();
   }
 
-  private async fetchIntoCache(url: string): Promise<CachedFileInfo | undefined> {
+  private keyOf(url: string): string | undefined {
+    return cacheKeyOf(url, this.deps.baseUrl);
+  }
+
+  private async fetchIntoCache(url: string, key: string): Promise<CachedFileInfo | undefined> {
     if (!(await this.open())) return undefined;
-    const known = this.index.get(url);
-    if (known && !this.removeIfStale(url)) {
-      this.index.set(url, { lastUsed: this.deps.now(), size: known.size });
+    const known = this.index.get(key);
+    if (known && !this.removeIfStale(key)) {
+      this.index.set(key, { lastUsed: this.deps.now(), size: known.size });
       return { url, size: known.size };
     }
     try {
-      const size = await this.queue.run(() => this.downloadAndStore(url));
-      this.index.set(url, { lastUsed: this.deps.now(), size });
+      const size = await this.queue.run(() => this.downloadAndStore(url, key));
+      this.index.set(key, { lastUsed: this.deps.now(), size });
       this.enforceLimit();
       return { url, size };
     } catch (error) {
@@ -108,7 +128,7 @@ export class FileCache {
     }
   }
 
-  private async downloadAndStore(url: string): Promise<number> {
+  private async downloadAndStore(url: string, key: string): Promise<number> {
     const response = await this.deps.download(url);
     // Cache Storage refuses partial responses, and a partial file must never pass for the clip.
     if (response.status !== 200) throw new Error(`HTTP ${response.status}`);
@@ -117,33 +137,33 @@ export class FileCache {
     const type = response.headers.get("content-type") ?? blob.type;
     if (type) headers.set("content-type", type);
     try {
-      await this.deps.backend.put(url, new Response(blob, { status: 200, headers }));
+      await this.deps.backend.put(key, new Response(blob, { status: 200, headers }));
     } catch (error) {
       // A put is all or nothing, but a browser that ran out of quota half-way is not trusted on that.
-      await this.deps.backend.delete(url).catch(() => false);
+      await this.deps.backend.delete(key).catch(() => false);
       throw error;
     }
     return blob.size;
   }
 
-  private removeIfStale(url: string): boolean {
-    const entry = this.index.get(url);
+  private removeIfStale(key: string): boolean {
+    const entry = this.index.get(key);
     if (!entry || this.deps.now() - entry.lastUsed < this.config.stalePeriodMs) return false;
-    this.removeFile(url);
+    this.removeFile(key);
     return true;
   }
 
   private enforceLimit(): void {
     const byLastUse = this.index.byLastUse();
-    for (const url of byLastUse.slice(0, Math.max(0, byLastUse.length - this.config.maxEntries))) {
-      this.removeFile(url);
+    for (const key of byLastUse.slice(0, Math.max(0, byLastUse.length - this.config.maxEntries))) {
+      this.removeFile(key);
     }
   }
 
-  private removeFile(url: string): void {
-    this.index.remove(url);
-    this.deps.backend.delete(url).catch((error: unknown) => {
-      this.deps.log.error(`${this.config.name} removal of ${url} failed: ${String(error)}`);
+  private removeFile(key: string): void {
+    this.index.remove(key);
+    this.deps.backend.delete(key).catch((error: unknown) => {
+      this.deps.log.error(`${this.config.name} removal of ${key} failed: ${String(error)}`);
     });
   }
 
@@ -156,7 +176,7 @@ export class FileCache {
         this.deps.log.error(`${this.config.name} cannot be opened: ${String(error)}`);
         return false;
       }
-      for (const url of this.index.byLastUse()) this.removeIfStale(url);
+      for (const key of this.index.byLastUse()) this.removeIfStale(key);
       this.enforceLimit();
       return true;
     })();

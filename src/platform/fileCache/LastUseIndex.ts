@@ -19,17 +19,27 @@ export class LastUseIndex {
   private writing: Promise<void> | undefined;
   private dirty = false;
 
+  /**
+   * @param keyOf the file cache's key for a URL. The store lists a key with the fragment it was last
+   *   stored with, and an index written by an older build may hold URLs as they were given; both are
+   *   brought to the one key every lookup uses.
+   */
   constructor(
     private readonly backend: CacheBackend,
+    private readonly keyOf: (url: string) => string | undefined,
     private readonly onWriteError: (error: unknown) => void,
   ) {}
 
   /** Reads the stored index and keeps exactly the files that exist; unknown files count as used now. */
   async load(now: number): Promise<void> {
-    const stored = await this.readStored();
-    const keys = (await this.backend.keys()).filter((key) => key !== LastUseIndex.KEY);
+    const { entries: stored, rewritten } = await this.readStored();
+    const keys = new Set<string>();
+    for (const listed of await this.backend.keys()) {
+      const key = this.keyOf(listed);
+      if (key !== undefined && key !== LastUseIndex.KEY) keys.add(key);
+    }
     for (const key of keys) this.entries.set(key, stored.get(key) ?? { lastUsed: now, size: 0 });
-    if (stored.size !== keys.length || keys.some((key) => !stored.has(key))) this.save();
+    if (rewritten || stored.size !== keys.size || [...keys].some((key) => !stored.has(key))) this.save();
   }
 
   get size(): number {
@@ -81,23 +91,30 @@ export class LastUseIndex {
     })();
   }
 
-  private async readStored(): Promise<Map<string, IndexEntry>> {
-    const result = new Map<string, IndexEntry>();
+  /** The stored lines by key; `rewritten` when a line was not under its key and the document needs saving. */
+  private async readStored(): Promise<{ entries: Map<string, IndexEntry>; rewritten: boolean }> {
+    const entries = new Map<string, IndexEntry>();
+    let rewritten = false;
     const response = await this.backend.match(LastUseIndex.KEY);
-    if (!response) return result;
+    if (!response) return { entries, rewritten };
     let parsed: unknown;
     try {
       parsed = await response.json();
     } catch {
-      return result;
+      return { entries, rewritten };
     }
-    if (typeof parsed !== "object" || parsed === null) return result;
+    if (typeof parsed !== "object" || parsed === null) return { entries, rewritten };
     for (const [url, value] of Object.entries(parsed)) {
       const { lastUsed, size } = (value ?? {}) as Partial<Record<keyof IndexEntry, unknown>>;
-      if (typeof lastUsed === "number" && Number.isFinite(lastUsed)) {
-        result.set(url, { lastUsed, size: typeof size === "number" ? size : 0 });
-      }
+      if (typeof lastUsed !== "number" || !Number.isFinite(lastUsed)) continue;
+      const key = this.keyOf(url);
+      if (key !== url) rewritten = true;
+      if (key === undefined) continue;
+      // Two spellings of one file: the later use is the one that counts.
+      const twin = entries.get(key);
+      if (twin && twin.lastUsed >= lastUsed) continue;
+      entries.set(key, { lastUsed, size: typeof size === "number" ? size : 0 });
     }
-    return result;
+    return { entries, rewritten };
   }
 }

@@ -58,5 +58,6 @@ export function esES(pages: PolicyPages): TextTable {
     app_back: "Atrás",
     app_retry: "Reintentar",
     app_open_in_other_tab: "Zelvio ya está abierto en otra pestaña.\nCiérrela y haga clic en Reintentar.",
+    app_closed: "Zelvio se cerró. Puede cerrar la página.",
   };
 }

@@ -58,5 +58,6 @@ export function jaJP(pages: PolicyPages): TextTable {
     app_retry: "再試行",
     app_open_in_other_tab:
       "Zelvio は別のタブで開いています。\nそちらを閉じてから、再試行をクリックしてください。",
+    app_closed: "Zelvio を終了しました。このページは閉じてかまいません。",
   };
 }

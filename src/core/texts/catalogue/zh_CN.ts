@@ -57,5 +57,6 @@ export function zhCN(pages: PolicyPages): TextTable {
     app_back: "返回",
     app_retry: "重试",
     app_open_in_other_tab: "Zelvio 已在另一个标签页中打开。\n请先关闭那个标签页，再点击重试。",
+    app_closed: "Zelvio 已关闭，您可以关闭此页面。",
   };
 }
