@@ -1,5 +1,5 @@
 import { spawnSync } from "node:child_process";
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from "node:fs";
 import { dirname, resolve } from "node:path";
 import { requireChromium } from "./findChromium.mjs";
 import { randomKey } from "./localKeys.mjs";
@@ -42,7 +42,11 @@ export function run(command, args, env) {
 export function buildForTests(env) {
   run("npx", ["vite", "build", "--mode", "e2e", "--logLevel", "warn"], env);
   mkdirSync(dirname(keyFile), { recursive: true });
-  writeFileSync(keyFile, JSON.stringify({ id: env.VITE_API_KEY_ID, secret: env.VITE_API_SECRET }), {
+  // Written beside and renamed into place: a run reading it never sees half a file, and a checkout whose
+  // node_modules was copied as hard links never rewrites another checkout's pair.
+  const next = `${keyFile}.${process.pid}`;
+  writeFileSync(next, JSON.stringify({ id: env.VITE_API_KEY_ID, secret: env.VITE_API_SECRET }), {
     mode: 0o600,
   });
+  renameSync(next, keyFile);
 }
