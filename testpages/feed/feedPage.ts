@@ -1,29 +1,50 @@
 // Test-only page: a real FeedController over the demo backend, with real video elements, for the
 // end-to-end tests and the benchmark. The current page's video fills the screen; nothing else is drawn.
 import { autorun, observable, runInAction, when } from "mobx";
+import { AnalyticsReporter } from "../../src/core/AnalyticsReporter";
 import { RecordingLog } from "../../src/core/testing/RecordingLog";
 import { FeedController } from "../../src/feed/FeedController";
 import { PlayerEntry } from "../../src/feed/PlayerEntry";
 import { VideoCache } from "../../src/feed/VideoCache";
+import { ApiClient } from "../../src/net/ApiClient";
+import { UserEnv } from "../../src/net/LocaleHeaderInterceptor";
 import { RecommendationSource } from "../../src/net/RecommendationSource";
-import { initializeAnalytics } from "../../src/platform/analytics/AnalyticsClient";
-import { settings } from "../../src/platform/settings";
+import { AnalyticsService } from "../../src/platform/analytics/AnalyticsClient";
+import { deviceLocaleName } from "../../src/platform/deviceLocale";
+import { FileCache, VIDEO_FILE_CACHE } from "../../src/platform/fileCache/FileCache";
+import { buildSettings } from "../../src/platform/settings";
+import { BrowserSqliteBinding } from "../../src/platform/sqlite/BrowserSqliteBinding";
+import { htmlVideoControllerFactory } from "../../src/platform/video/HtmlVideoPlayerController";
+import { browserSoundGate } from "../../src/platform/video/SoundGate";
 import type { VideoPlayerController } from "../../src/platform/video/VideoPlayerController";
+import { LikeStore } from "../../src/storage/LikeStore";
+import { StoryDatabase } from "../../src/storage/StoryDatabase";
 import type { EntryInfo, FeedPageApi, FrameTiming } from "./FeedPageApi";
 import { VideoTracker } from "./VideoTracker";
 
 const tracker = new VideoTracker();
 tracker.install();
 
+const settings = buildSettings();
+const log = new RecordingLog();
 // The API client reports its requests as analytics events, which needs the service running.
-await initializeAnalytics({ collectorUrl: settings().analyticsUrl, appId: "zelvio-testpage" });
+const analytics = new AnalyticsService({ collectorUrl: settings.analyticsUrl, appId: "zelvio-testpage" });
+await analytics.initialize();
+const reporter = new AnalyticsReporter(() => analytics.handle(), log);
+const userEnv = new UserEnv(deviceLocaleName);
+const newApiClient = () => new ApiClient({ settings, log, reporter, userEnv });
+const likes = new LikeStore(new StoryDatabase(new BrowserSqliteBinding()));
 
 const stage = document.getElementById("stage") as HTMLElement;
-const log = new RecordingLog();
-const cache = new VideoCache({ log });
-const feed = new FeedController(new RecommendationSource(), 0, true, {
+const cache = new VideoCache({
+  files: new FileCache(VIDEO_FILE_CACHE, { log }),
+  createVideoController: htmlVideoControllerFactory(browserSoundGate()),
   log,
-  createEntry: (video, fromCreator) => new PlayerEntry(video, fromCreator, { cache, log }),
+});
+const feed = new FeedController(new RecommendationSource(newApiClient), 0, true, {
+  log,
+  createEntry: (video, fromCreator) =>
+    new PlayerEntry(video, fromCreator, { cache, log, likes, newApiClient }),
 });
 
 const shown = observable.box(0);
