@@ -9,7 +9,7 @@ import { LocaleHeaderInterceptor, type UserEnv } from "./LocaleHeaderInterceptor
 import { NetworkEventInterceptor } from "./NetworkEventInterceptor";
 import { RequestSigner } from "./RequestSigner";
 
-export const DEFAULT_TIMEOUTS: HttpTimeouts = { connectMs: 10_000, sendMs: 20_000, receiveMs: 30_000 };
+const DEFAULT_TIMEOUTS: HttpTimeouts = { connectMs: 10_000, sendMs: 20_000, receiveMs: 30_000 };
 
 const JSON_CONTENT_TYPE = "application/json; charset=utf-8";
 

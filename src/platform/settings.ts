@@ -36,7 +36,7 @@ function stripSlash(url: string): string {
  * Only a production build is a release: the e2e and development builds keep their log output, which the
  * tests and the developer read.
  */
-export function isReleaseMode(mode: unknown): boolean {
+function isReleaseMode(mode: unknown): boolean {
   return mode === "production";
 }
 

@@ -75,7 +75,7 @@ describe("Navigator", () => {
     nav.pushNamed("/profile/feedback");
     expect(names(nav)).toEqual(["/", "/profile/feedback"]);
     nav.pushNamed("/profile/web", ["https://x/p.html", "Policy"]);
-    expect(nav.arguments).toEqual(["https://x/p.html", "Policy"]);
+    expect(nav.top?.build()).toBe("web https://x/p.html,Policy");
     expect(history.depth).toBe(2);
     expect(() => nav.pushNamed("/nowhere")).toThrow(/no route named \/nowhere/);
   });

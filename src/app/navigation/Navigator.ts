@@ -74,11 +74,6 @@ export class Navigator {
     this.add(this.routeEntry(name, args), true);
   }
 
-  /** The arguments of the topmost page. */
-  get arguments(): unknown {
-    return this.topPage()?.arguments;
-  }
-
   get top(): RouteEntry | undefined {
     return this.entries.at(-1);
   }
@@ -201,13 +196,5 @@ export class Navigator {
     }
     // The viewer pressed back: the browser has already left the entry, so only the stack follows.
     if (this.entries.length > 1) this.remove(1);
-  }
-
-  private topPage(): RouteEntry | undefined {
-    for (let i = this.entries.length - 1; i >= 0; i--) {
-      const entry = this.entries[i];
-      if (entry?.kind === "page") return entry;
-    }
-    return undefined;
   }
 }

@@ -157,10 +157,8 @@ describe("buildCatalogue", () => {
 describe("translate", () => {
   it("gives the key until the app locale is set, then the locale's text", async () => {
     const m = await freshModule();
-    expect(m.appLocale()).toBeUndefined();
     expect(m.translate("no_more")).toBe("no_more");
     m.installTranslations(locale("zh_CN"), catalogue);
-    expect(m.appLocale()).toEqual(locale("zh_CN"));
     expect(m.translate("no_more")).toBe("没有更多");
     expect(m.translate("Failed")).toBe("Failed");
   });

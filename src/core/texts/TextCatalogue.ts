@@ -70,10 +70,6 @@ export function installTranslations(locale: AppLocale, catalogue: TextCatalogue)
   appCatalogue = catalogue;
 }
 
-export function appLocale(): AppLocale | undefined {
-  return currentLocale;
-}
-
 /** The text of `key` in the app locale; a string that is not a key (or no locale yet) comes back unchanged. */
 export function translate(key: string): string {
   if (!currentLocale) return key;
