@@ -40,6 +40,8 @@ export class PlayerEntry {
   // Bumped by unload, so that a load overtaken by an unload does not bring its player back.
   private generation = 0;
   private readonly cache: EntryVideoCache;
+  private readonly likes: LikeAccess;
+  private readonly newApiClient: ApiClientFactory;
   private readonly log: AppLog;
   private readonly onLike: ((entry: PlayerEntry) => void) | undefined;
 
@@ -49,6 +51,8 @@ export class PlayerEntry {
     deps: PlayerEntryDeps,
   ) {
     this.cache = deps.cache;
+    this.likes = deps.likes;
+    this.newApiClient = deps.newApiClient;
     this.log = deps.log;
     this.onLike = deps.onLike;
     makeObservable(this, {
@@ -59,11 +63,12 @@ export class PlayerEntry {
       creator: observableRef,
       liked: observable,
     });
-    const client = deps.newApiClient();
+    // One client of its own for the creator lookup; a like makes a fresh one for each toggle.
+    const client = this.newApiClient();
     const lookupCreator = (creatorId: string) => fetchCreator(client, creatorId);
     const id = video.videoId;
     // Nobody waits for these two; their failures are written to the log and leave the entry as it is.
-    this.fetchInfo(lookupCreator, (v) => deps.likes.isLiked(v)).catch((error: unknown) => {
+    this.fetchInfo(lookupCreator, (v) => this.likes.isLiked(v)).catch((error: unknown) => {
       this.log.error(`player ${id} info error: ${String(error)}`);
     });
     this.cache.prefetch(video.videoUrl).catch((error: unknown) => {
