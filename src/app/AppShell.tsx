@@ -1,36 +1,25 @@
 import type { ReactNode } from "react";
-import { languageTag, selectAppLocale } from "../core/selectAppLocale";
-import { setAppLocale, translate } from "../core/texts/TextCatalogue";
+import { languageTag } from "../core/selectAppLocale";
+import { translate } from "../core/texts/TextCatalogue";
 import { setAppTitle } from "../platform/appWindow";
-import { browserHistory, type HistoryPort } from "../platform/browserHistory";
-import { installNavigator } from "./navigation/appNavigator";
-import { Navigator } from "./navigation/Navigator";
+import type { AppServices } from "./AppServices";
 import { NavigatorView } from "./navigation/NavigatorView";
-import { createRouteTable } from "./routes";
 
 /**
- * The root of the screen: chooses the app locale once, names the app for the task switcher, and owns
- * the navigator over the route table, starting at the route the start-up chose.
+ * The root of the screen: chooses the app locale once, names the app for the task switcher, and starts
+ * the navigator over the route table at the route the start-up chose.
  */
 export class AppShell {
-  readonly navigator: Navigator;
-
-  constructor(initialRoute: string, history: HistoryPort = browserHistory) {
-    const locale = selectAppLocale();
-    setAppLocale(locale);
+  constructor(
+    initialRoute: string,
+    private readonly services: AppServices,
+  ) {
+    const locale = services.installTranslations();
     setAppTitle(translate("app_name"), languageTag(locale));
-    let navigator: Navigator | undefined;
-    const table = createRouteTable(() => {
-      if (!navigator) throw new Error("route built before the navigator existed");
-      return navigator;
-    });
-    navigator = new Navigator(table, history);
-    this.navigator = navigator;
-    installNavigator(navigator);
-    navigator.start(initialRoute);
+    services.navigator.start(initialRoute);
   }
 
   build(): ReactNode {
-    return <NavigatorView navigator={this.navigator} />;
+    return <NavigatorView navigator={this.services.navigator} />;
   }
 }

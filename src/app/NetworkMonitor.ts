@@ -1,5 +1,5 @@
-import { setNetworkAvailable } from "../core/networkAvailable";
-import { type ConnectionKind, type ConnectivityService, connectivityService } from "../platform/connectivity";
+import type { NetworkAvailable } from "../core/NetworkAvailable";
+import type { ConnectionKind, ConnectivityService } from "../platform/connectivity";
 
 function isAvailable(kinds: readonly ConnectionKind[]): boolean {
   return kinds[0] !== "none";
@@ -9,13 +9,18 @@ function isAvailable(kinds: readonly ConnectionKind[]): boolean {
 export class NetworkMonitor {
   private unsubscribe: (() => void) | undefined;
 
-  constructor(private readonly service: ConnectivityService = connectivityService()) {}
+  constructor(
+    private readonly service: ConnectivityService,
+    private readonly networkAvailable: NetworkAvailable,
+  ) {}
 
   /** Completes once the first report has been applied; later changes follow by subscription. */
   async start(): Promise<void> {
     if (this.unsubscribe) return;
-    setNetworkAvailable(isAvailable(await this.service.checkConnectivity()));
-    this.unsubscribe = this.service.onConnectivityChanged((kinds) => setNetworkAvailable(isAvailable(kinds)));
+    this.networkAvailable.set(isAvailable(await this.service.checkConnectivity()));
+    this.unsubscribe = this.service.onConnectivityChanged((kinds) =>
+      this.networkAvailable.set(isAvailable(kinds)),
+    );
   }
 
   stop(): void {

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { AnalyticsReporter } from "../core/AnalyticsReporter";
 import { AppLog, formatBox } from "../core/AppLog";
+import { RecordingLog } from "../core/testing/RecordingLog";
 import { AnalyticsClient, type AnalyticsTransport } from "../platform/analytics/AnalyticsClient";
 
 describe("AnalyticsReporter", () => {
@@ -11,7 +12,7 @@ describe("AnalyticsReporter", () => {
         sent.push([name, parameters]);
       },
     }));
-    const reporter = new AnalyticsReporter(obtain);
+    const reporter = new AnalyticsReporter(obtain, new RecordingLog());
     reporter.logSimpleEvent("event_network_fire");
     await reporter.logEvent("event_network_failure", { statusCode: 500, message: "no message" });
     expect(sent).toEqual([

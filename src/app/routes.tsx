@@ -1,61 +1,72 @@
-import { appLog } from "../core/AppLog";
 import { privacyPolicyUrl, termsOfUseUrl, translate } from "../core/texts/TextCatalogue";
 import { HomeScreen } from "../feed/HomeScreen";
 import { ConsentDialog } from "../profile/ConsentDialog";
 import { PrivacyConsentController } from "../profile/PrivacyConsentController";
 import { PrivacyConsentScreen } from "../profile/PrivacyConsentScreen";
 import { WebPageScreen, webPageArguments } from "../profile/WebPageScreen";
-import { PrivacyFlag } from "../storage/PrivacyFlag";
-import { completeStartup } from "./completeStartup";
-import { endApp } from "./endApp";
-import type { Navigator } from "./navigation/Navigator";
-import { RouteTable } from "./navigation/RouteTable";
+import type { AppServices } from "./AppServices";
+import { type Binding, RouteTable } from "./navigation/RouteTable";
 
 export const Routes = {
   home: "/",
+  detail: "/detail/video",
   webPage: "/profile/web",
+  feedback: "/profile/feedback",
   privacy: "/privacy",
 } as const;
 
-function consentController(navigator: Navigator): PrivacyConsentController {
-  return new PrivacyConsentController({
-    flag: () => new PrivacyFlag(),
-    showDialog: (actions) =>
-      navigator.showDialog(() => (
-        <ConsentDialog
-          onOpenPrivacyPolicy={actions.openPrivacyPolicy}
-          onOpenTermsOfUse={actions.openTermsOfUse}
-          onReject={actions.reject}
-          onAgree={actions.agree}
-        />
-      )),
-    openWebPage: (address, title) => navigator.pushNamed(Routes.webPage, [address, title]),
-    goBack: () => navigator.back(),
-    documents: () => ({
-      privacyPolicy: [privacyPolicyUrl(), translate("profile_item_title6")],
-      termsOfUse: [termsOfUseUrl(), translate("profile_item_title5")],
-    }),
-    completeStartup,
-    openHome: () => navigator.replaceAll(Routes.home, () => <HomeScreen />, "none"),
-    exitApp: endApp,
-    log: appLog(),
-  });
+/**
+ * The consent route's controller, made when the page first looks it up and closed when the route leaves.
+ * The services are read when the controller is made, by then the navigator exists.
+ */
+function privacyBinding(services: AppServices): Binding {
+  return (binder) =>
+    binder.lazyPut(PrivacyConsentController, () => {
+      const navigator = services.navigator;
+      return new PrivacyConsentController({
+        flag: () => services.privacyFlag(),
+        showDialog: (actions) =>
+          navigator.showDialog(() => (
+            <ConsentDialog
+              onOpenPrivacyPolicy={actions.openPrivacyPolicy}
+              onOpenTermsOfUse={actions.openTermsOfUse}
+              onReject={actions.reject}
+              onAgree={actions.agree}
+            />
+          )),
+        openWebPage: (address, title) => navigator.pushNamed(Routes.webPage, [address, title]),
+        goBack: () => navigator.back(),
+        documents: () => ({
+          privacyPolicy: [privacyPolicyUrl(), translate("profile_item_title6")],
+          termsOfUse: [termsOfUseUrl(), translate("profile_item_title5")],
+        }),
+        completeStartup: () => services.completeStartup(),
+        openHome: () => navigator.replaceAll(Routes.home, "none"),
+        exitApp: () => services.exitApp(),
+        log: services.log,
+      });
+    });
 }
 
-/** The named routes of the app, each with the page it shows. */
-export function createRouteTable(navigator: () => Navigator): RouteTable {
+/**
+ * The named routes of the app, each with the page it shows and, where the page has a controller, the
+ * binding that registers it. A page finds its controller by type; the controller lives as long as the
+ * route.
+ */
+export function createRouteTable(services: AppServices): RouteTable {
   return new RouteTable([
     { name: Routes.home, page: () => <HomeScreen /> },
     {
       name: Routes.webPage,
-      page: (args) => {
+      page: ({ arguments: args }) => {
         const { address, title } = webPageArguments(args);
-        return <WebPageScreen address={address} title={title} />;
+        return <WebPageScreen address={address} title={title} log={services.log} />;
       },
     },
     {
       name: Routes.privacy,
-      page: () => <PrivacyConsentScreen controller={consentController(navigator())} />,
+      binding: privacyBinding(services),
+      page: ({ find }) => <PrivacyConsentScreen controller={find(PrivacyConsentController)} />,
     },
   ]);
 }

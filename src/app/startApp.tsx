@@ -1,40 +1,19 @@
 import { createRoot, type Root } from "react-dom/client";
-import { appLog } from "../core/AppLog";
-import { selectAppLocale } from "../core/selectAppLocale";
-import { setAppLocale } from "../core/texts/TextCatalogue";
 import { setRootProperties } from "../platform/documentStyle";
 import { onAppExit, relaunchApp } from "../platform/processExit";
-import { DatabaseBusyError } from "../platform/sqlite/DatabaseBusyError";
 import { setSystemBarStyle } from "../platform/systemBars";
-import { PrivacyFlag } from "../storage/PrivacyFlag";
-import { StoryDatabase } from "../storage/StoryDatabase";
+import type { StoryDatabase } from "../storage/StoryDatabase";
 import { Colors } from "../ui/color";
 import { tokenProperties } from "../ui/tokens";
+import { AppServices } from "./AppServices";
 import { AppShell } from "./AppShell";
-import { completeStartup } from "./completeStartup";
-import { Routes } from "./routes";
+import { browserPlatform } from "./browserPlatform";
+import { chooseFirstScreen } from "./chooseFirstScreen";
 import { StartupProblemScreen } from "./StartupProblemScreen";
 
-type FirstScreen = { kind: "route"; route: string } | { kind: "busy" };
-
-/** Asks the consent flag which screen comes first; a database we cannot open still gives a first screen. */
-async function chooseFirstScreen(): Promise<FirstScreen> {
-  let dialogNeeded: boolean;
-  try {
-    dialogNeeded = await new PrivacyFlag().isDialogNeeded();
-  } catch (error) {
-    if (error instanceof DatabaseBusyError) return { kind: "busy" };
-    // Asking for consent again is always safe; the consent screen copes with a database that fails.
-    appLog().error(`story.db could not be opened: ${String(error)}`);
-    dialogNeeded = true;
-  }
-  if (dialogNeeded) return { kind: "route", route: Routes.privacy };
-  await completeStartup();
-  return { kind: "route", route: Routes.home };
-}
-
-/** The entry point: system bars, consent check, then the root app on screen. */
-export async function startApp(container: HTMLElement): Promise<void> {
+/** The entry point: the services of the run, system bars, consent check, then the root app on screen. */
+export async function startApp(container: HTMLElement, database: StoryDatabase): Promise<void> {
+  const services = new AppServices(browserPlatform(database));
   // Before anything is drawn: every stylesheet reads its colours, sizes and durations from these.
   setRootProperties(tokenProperties());
   setSystemBarStyle({
@@ -43,14 +22,14 @@ export async function startApp(container: HTMLElement): Promise<void> {
     statusBarIcons: "light",
   });
   const root: Root = createRoot(container);
-  onAppExit(() => StoryDatabase.shutdown());
+  onAppExit(() => database.shutdown());
   onAppExit(() => root.unmount());
-  const first = await chooseFirstScreen();
+  const first = await chooseFirstScreen(services);
   if (first.kind === "busy") {
-    setAppLocale(selectAppLocale());
+    services.installTranslations();
     root.render(<StartupProblemScreen messageKey="app_open_in_other_tab" onRetry={relaunchApp} />);
     return;
   }
-  const shell = new AppShell(first.route);
+  const shell = new AppShell(first.route, services);
   root.render(shell.build());
 }

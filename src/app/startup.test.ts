@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { networkAvailable, setNetworkAvailable } from "../core/networkAvailable";
+import { NetworkAvailable } from "../core/NetworkAvailable";
 import { RecordingLog } from "../core/testing/RecordingLog";
+import { Deferred } from "../feed/testing/ScriptedVideoController";
 import type { ConnectionKind, ConnectivityService } from "../platform/connectivity";
 import { runStartupSteps } from "./completeStartup";
 import { NetworkMonitor } from "./NetworkMonitor";
@@ -30,20 +31,22 @@ describe("NetworkMonitor", () => {
     [["none"], false],
     [["none", "wifi"], false],
   ])("a first report of %j makes networkAvailable %s", async (kinds, expected) => {
-    setNetworkAvailable(!expected);
-    await new NetworkMonitor(new ScriptedConnectivity(kinds)).start();
-    expect(networkAvailable()).toBe(expected);
+    const networkAvailable = new NetworkAvailable();
+    networkAvailable.set(!expected);
+    await new NetworkMonitor(new ScriptedConnectivity(kinds), networkAvailable).start();
+    expect(networkAvailable.get()).toBe(expected);
   });
 
   it("follows later changes: offline at start, online on the next change", async () => {
     const service = new ScriptedConnectivity(["none"]);
-    const monitor = new NetworkMonitor(service);
+    const networkAvailable = new NetworkAvailable();
+    const monitor = new NetworkMonitor(service, networkAvailable);
     await monitor.start();
-    expect(networkAvailable()).toBe(false);
+    expect(networkAvailable.get()).toBe(false);
     service.change(["wifi"]);
-    expect(networkAvailable()).toBe(true);
+    expect(networkAvailable.get()).toBe(true);
     service.change(["none"]);
-    expect(networkAvailable()).toBe(false);
+    expect(networkAvailable.get()).toBe(false);
     monitor.stop();
   });
 });
@@ -63,10 +66,32 @@ describe("start-up steps", () => {
     expect(order).toEqual(["analytics", "monitor"]);
   });
 
+  it("wait for analytics to finish initialising before the monitor starts", async () => {
+    const analytics = new Deferred();
+    const order: string[] = [];
+    const running = runStartupSteps(
+      {
+        initializeAnalytics: () => {
+          order.push("analytics started");
+          return analytics.promise;
+        },
+        startNetworkMonitor: async () => {
+          order.push("monitor");
+        },
+      },
+      new RecordingLog(),
+    );
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(order).toEqual(["analytics started"]);
+    analytics.resolve();
+    await running;
+    expect(order).toEqual(["analytics started", "monitor"]);
+  });
+
   it("go on past a failing step, log it, and leave the app assumed online", async () => {
     const log = new RecordingLog();
     const order: string[] = [];
-    setNetworkAvailable(true);
+    const networkAvailable = new NetworkAvailable();
     await runStartupSteps(
       {
         initializeAnalytics: async () => {
@@ -80,7 +105,7 @@ describe("start-up steps", () => {
       log,
     );
     expect(order).toEqual(["monitor"]);
-    expect(networkAvailable()).toBe(true);
+    expect(networkAvailable.get()).toBe(true);
     expect(log.messages("error")).toEqual([
       "analytics service could not start: Error: collector address is not set",
       "network monitor could not start: Error: no connectivity service",

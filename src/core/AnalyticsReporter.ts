@@ -1,5 +1,5 @@
-import { defaultAnalytics, type EventParameters } from "../platform/analytics/AnalyticsClient";
-import { appLog } from "./AppLog";
+import type { EventParameters } from "../platform/analytics/AnalyticsClient";
+import type { AppLog } from "./AppLog";
 
 /** The two calls the rest of the app makes to report usage; tests hand in their own. */
 export interface EventReporter {
@@ -12,22 +12,19 @@ interface EventSender {
 }
 
 export class AnalyticsReporter implements EventReporter {
-  private static instance: AnalyticsReporter | undefined;
   private handle: EventSender | undefined;
 
-  static shared(): AnalyticsReporter {
-    AnalyticsReporter.instance ??= new AnalyticsReporter(defaultAnalytics);
-    return AnalyticsReporter.instance;
-  }
-
   /** `obtain` is asked for the analytics handle on first use only. */
-  constructor(private readonly obtain: () => EventSender) {}
+  constructor(
+    private readonly obtain: () => EventSender,
+    private readonly log: Pick<AppLog, "error">,
+  ) {}
 
   logSimpleEvent(name: string): void {
     const id = `id-${name}`;
     // Nobody waits for a send; a failure must not surface as an unhandled rejection.
     this.logEvent(name, { item_id: id, value: id }).catch((error: unknown) => {
-      appLog().error(`analytics event ${name} failed: ${String(error)}`);
+      this.log.error(`analytics event ${name} failed: ${String(error)}`);
     });
   }
 
@@ -35,8 +32,4 @@ export class AnalyticsReporter implements EventReporter {
     this.handle ??= this.obtain();
     await this.handle.logEvent(name, parameters);
   }
-}
-
-export function analyticsReporter(): EventReporter {
-  return AnalyticsReporter.shared();
 }

@@ -1,5 +1,3 @@
-import { settings } from "../platform/settings";
-
 export type LogLevel = "debug" | "warning" | "error";
 
 /** Where formatted log boxes go; the console in the app, a list in tests. */
@@ -35,7 +33,8 @@ export function formatBox(level: LogLevel, message: unknown, time: Date): string
   ].join("\n");
 }
 
-const consoleSink: LogSink = {
+/** The browser console, at the console level matching each log level. */
+export const consoleSink: LogSink = {
   write(level, box) {
     if (level === "error") console.error(box);
     else if (level === "warning") console.warn(box);
@@ -44,20 +43,13 @@ const consoleSink: LogSink = {
 };
 
 /**
- * The app-wide debug log. The filter is fixed at construction: a release build passes nothing,
- * so no line of it ever reaches the console of a shipped app.
+ * The debug log; the app makes one for the whole run. The filter is fixed at construction: a release
+ * build passes nothing, so no line of it ever reaches the console of a shipped app.
  */
 export class AppLog {
-  private static instance: AppLog | undefined;
-
-  static shared(): AppLog {
-    AppLog.instance ??= new AppLog(!settings().release, consoleSink);
-    return AppLog.instance;
-  }
-
   constructor(
     private readonly enabled: boolean,
-    private readonly sink: LogSink = consoleSink,
+    private readonly sink: LogSink,
     private readonly now: () => Date = () => new Date(),
   ) {}
 
@@ -81,8 +73,4 @@ export class AppLog {
       // Logging must never break the caller.
     }
   }
-}
-
-export function appLog(): AppLog {
-  return AppLog.shared();
 }

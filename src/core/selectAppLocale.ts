@@ -1,5 +1,3 @@
-import { deviceLocaleName } from "../platform/deviceLocale";
-
 export interface AppLocale {
   readonly languageCode: string;
   readonly countryCode: string;
@@ -17,7 +15,7 @@ const CHOICES: ReadonlyArray<readonly [string, AppLocale]> = [
 const ENGLISH: AppLocale = { languageCode: "en", countryCode: "US" };
 
 /** The locale the app shows, picked from the device's locale name by a plain substring test. */
-export function selectAppLocale(localeName: string = deviceLocaleName()): AppLocale {
+export function selectAppLocale(localeName: string): AppLocale {
   for (const [needle, locale] of CHOICES) {
     if (localeName.includes(needle)) return locale;
   }

@@ -281,7 +281,7 @@ describe("FeedController.fromList", () => {
     const journal: string[] = [];
     const feed = await FeedController.fromList<FakeEntry>(
       4,
-      new CreatorVideoSource(7, client),
+      new CreatorVideoSource(7, () => client),
       videos(1, 6),
       {
         log: new RecordingLog(),
@@ -312,7 +312,7 @@ describe("FeedController.fromList", () => {
     };
     const feed = await FeedController.fromList<FakeEntry>(
       0,
-      new CreatorVideoSource(7, recording),
+      new CreatorVideoSource(7, () => recording),
       videos(1, 2),
       {
         log: new RecordingLog(),
@@ -331,13 +331,13 @@ describe("FeedController.fromList", () => {
     };
     const feed = await FeedController.fromList<FakeEntry>(
       0,
-      new RecommendationSource(client),
+      new RecommendationSource(() => client),
       videos(1, 1),
       deps,
     );
     expect(feed.entries[0]?.fromCreator).toBe(false);
-    await expect(FeedController.fromList(0, new RecommendationSource(client), [], deps)).rejects.toThrow(
-      RangeError,
-    );
+    await expect(
+      FeedController.fromList(0, new RecommendationSource(() => client), [], deps),
+    ).rejects.toThrow(RangeError);
   });
 });

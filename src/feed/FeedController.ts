@@ -1,9 +1,9 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
-import { type AppLog, appLog } from "../core/AppLog";
+import type { AppLog } from "../core/AppLog";
 import { CreatorVideoSource } from "../net/CreatorVideoSource";
 import type { VideoRecord } from "../net/records/VideoRecord";
 import type { VideoPage, VideoPageSource } from "../net/VideoPageSource";
-import { PlayerEntry } from "./PlayerEntry";
+import type { PlayerEntry } from "./PlayerEntry";
 
 /** What the feed needs of an entry; `PlayerEntry` is the real one. */
 export interface FeedEntry {
@@ -15,9 +15,12 @@ export interface FeedEntry {
   pause(): Promise<void>;
 }
 
+/** Makes the entry of one clip; the app's services make `PlayerEntry` objects. */
+export type EntryFactory<E extends FeedEntry = PlayerEntry> = (video: VideoRecord, fromCreator: boolean) => E;
+
 export interface FeedControllerDeps<E extends FeedEntry = PlayerEntry> {
-  readonly log?: AppLog;
-  readonly createEntry?: (video: VideoRecord, fromCreator: boolean) => E;
+  readonly log: AppLog;
+  readonly createEntry: EntryFactory<E>;
 }
 
 /** Where the pager starts; it keeps its page and shows one page per viewport. */
@@ -39,7 +42,7 @@ export class FeedController<E extends FeedEntry = PlayerEntry> {
   loadFailed = false;
   private cursor: string | undefined;
   private currentIndex = 0;
-  private readonly createEntry: (video: VideoRecord, fromCreator: boolean) => E;
+  private readonly createEntry: EntryFactory<E>;
   private pendingMore: Promise<void> | undefined;
   // Bumped by reload: a page fetched for the feed before it was emptied must not be appended to it.
   private generation = 0;
@@ -48,14 +51,10 @@ export class FeedController<E extends FeedEntry = PlayerEntry> {
     readonly source: VideoPageSource,
     startIndex = 0,
     autoLoad = true,
-    deps: FeedControllerDeps<E> = {},
+    deps: FeedControllerDeps<E>,
   ) {
-    this.log = deps.log ?? appLog();
-    // Without a factory the entries are PlayerEntry objects, which is what E defaults to; a caller that
-    // names another entry type must hand in its factory.
-    this.createEntry =
-      deps.createEntry ??
-      ((video, fromCreator) => new PlayerEntry(video, fromCreator, { log: this.log }) as FeedEntry as E);
+    this.log = deps.log;
+    this.createEntry = deps.createEntry;
     this.pageController = Object.freeze({ initialPage: startIndex, keepPage: true, viewportFraction: 1 });
     makeObservable<this, "append" | "finishPage">(this, {
       hasMore: observable,
@@ -71,7 +70,7 @@ export class FeedController<E extends FeedEntry = PlayerEntry> {
     startIndex: number,
     source: VideoPageSource,
     videos: readonly VideoRecord[],
-    deps: FeedControllerDeps<E> = {},
+    deps: FeedControllerDeps<E>,
   ): Promise<FeedController<E>> {
     const last = videos.at(-1);
     if (!last) throw new RangeError("a feed from a list needs at least one video");

@@ -1,6 +1,7 @@
+import { autorun } from "mobx";
 import { describe, expect, it, vi } from "vitest";
 import { RecordingLog } from "../core/testing/RecordingLog";
-import { CreatorRecord } from "../net/records/CreatorRecord";
+import type { BackendApi } from "../net/BackendApi";
 import { VideoRecord } from "../net/records/VideoRecord";
 import { VideoPlaybackError } from "../platform/video/VideoPlaybackError";
 import { PlayerEntry, type PlayerEntryDeps } from "./PlayerEntry";
@@ -33,20 +34,25 @@ function setup(options: { autoInit?: boolean; deps?: Partial<PlayerEntryDeps> } 
       return controller;
     },
   });
-  const lookupCreator = vi.fn(async (id: string) =>
-    CreatorRecord.fromJson({ creatorId: Number(id), username: "k" }),
-  );
+  const lookupCreator = vi.fn(async (_path: string, query: { creatorId?: unknown }) => ({
+    creatorId: Number(query.creatorId),
+    username: "k",
+  }));
+  const backend: BackendApi = { postJson: async () => ({ data: {} }), getJson: lookupCreator };
   const isLiked = vi.fn(async () => true);
-  const entry = (video: VideoRecord) =>
-    new PlayerEntry(video, false, { cache, log, lookupCreator, isLiked, ...options.deps });
-  return { cache, log, controllers, prefetched, entry, lookupCreator, isLiked };
+  const likes = { isLiked, addLike: async () => {}, removeLike: async () => {} };
+  const deps: PlayerEntryDeps = { cache, log, likes, newApiClient: () => backend, ...options.deps };
+  const entry = (video: VideoRecord) => new PlayerEntry(video, false, deps);
+  return { cache, log, controllers, prefetched, entry, lookupCreator, isLiked, deps };
 }
 
 describe("PlayerEntry load", () => {
   it("goes Idle → Loading → Ready and writes its lines; a load while loading or loaded only logs", async () => {
     const { entry, log, controllers } = setup({ autoInit: false });
     const e = entry(record(1));
-    expect(e.state).toBe("Idle");
+    // What a page that shows a spinner while Loading sees, redraw by redraw.
+    const drawn: string[] = [];
+    const stop = autorun(() => drawn.push(`${e.state} loading=${e.loading} loaded=${e.loaded}`));
 
     const first = e.load();
     expect(e.state).toBe("Loading");
@@ -56,6 +62,12 @@ describe("PlayerEntry load", () => {
     await first;
     expect(e.state).toBe("Ready");
     await e.load();
+    stop();
+    expect(drawn).toEqual([
+      "Idle loading=false loaded=false",
+      "Loading loading=true loaded=false",
+      "Ready loading=false loaded=true",
+    ]);
 
     expect(log.lines).toEqual([
       { level: "warning", message: "player 1 start loading" },
@@ -204,11 +216,13 @@ describe("PlayerEntry play and pause", () => {
 });
 
 describe("PlayerEntry background tasks", () => {
-  it("fetches the creator by decimal id, then reads the like, and prefetches the clip", async () => {
-    const { entry, lookupCreator, isLiked, prefetched } = setup();
-    const e = entry(record(1, 15));
+  it("fetches the creator by decimal id through its own client, then reads the like, and prefetches", async () => {
+    const { deps, lookupCreator, isLiked, prefetched } = setup();
+    const newApiClient = vi.fn(() => ({ postJson: async () => ({ data: {} }), getJson: lookupCreator }));
+    const e = new PlayerEntry(record(1, 15), false, { ...deps, newApiClient });
+    expect(newApiClient).toHaveBeenCalledTimes(1);
     await flush();
-    expect(lookupCreator).toHaveBeenCalledWith("15");
+    expect(lookupCreator).toHaveBeenCalledWith("/clip/creator/get", { creatorId: "15" });
     expect(isLiked).toHaveBeenCalledWith(e.video);
     expect(e.creator?.creatorId).toBe(15);
     expect(e.liked).toBe(true);
@@ -216,9 +230,11 @@ describe("PlayerEntry background tasks", () => {
   });
 
   it("logs a failed creator fetch and then leaves creator and like alone", async () => {
-    const { entry, log, isLiked } = setup({
-      deps: { lookupCreator: () => Promise.reject(new Error("HTTP 500")) },
-    });
+    const failing: BackendApi = {
+      postJson: async () => ({ data: {} }),
+      getJson: () => Promise.reject(new Error("HTTP 500")),
+    };
+    const { entry, log, isLiked } = setup({ deps: { newApiClient: () => failing } });
     const e = entry(record(1));
     await flush();
     expect(e.creator).toBeUndefined();
@@ -237,8 +253,8 @@ describe("PlayerEntry background tasks", () => {
     new PlayerEntry(record(1), false, {
       cache,
       log,
-      lookupCreator: async () => CreatorRecord.fromJson({}),
-      isLiked: async () => false,
+      likes: { isLiked: async () => false, addLike: async () => {}, removeLike: async () => {} },
+      newApiClient: () => ({ postJson: async () => ({ data: {} }), getJson: async () => ({}) }),
     });
     await flush();
     expect(log.lines).toEqual([{ level: "error", message: "video 1 prefetch error: Error: offline" }]);

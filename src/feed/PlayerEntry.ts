@@ -1,24 +1,25 @@
-import { makeObservable, observable, observableRef, runInAction } from "mobx";
-import { type AppLog, appLog } from "../core/AppLog";
-import { ApiClient } from "../net/ApiClient";
+import { computed, makeObservable, observable, observableRef, runInAction } from "mobx";
+import type { AppLog } from "../core/AppLog";
+import type { ApiClientFactory } from "../net/BackendApi";
 import { fetchCreator } from "../net/endpoints";
 import type { CreatorRecord } from "../net/records/CreatorRecord";
 import type { VideoRecord } from "../net/records/VideoRecord";
-import { isLiked } from "../storage/LikeStore";
+import type { LikeAccess } from "../storage/LikeStore";
 import { ClipPlayer } from "./ClipPlayer";
-import { type VideoCache, videoCache } from "./VideoCache";
+import type { VideoCache } from "./VideoCache";
 
 export type EntryVideoCache = Pick<
   VideoCache,
   "prefetch" | "cachedController" | "obtainController" | "onEvicted"
 >;
 
+/** What an entry is made with; the app's services hand in the run's own. */
 export interface PlayerEntryDeps {
-  readonly cache?: EntryVideoCache;
-  /** Fetches a creator by the decimal text of its id. */
-  readonly lookupCreator?: (creatorId: string) => Promise<CreatorRecord>;
-  readonly isLiked?: (video: VideoRecord) => Promise<boolean>;
-  readonly log?: AppLog;
+  readonly cache: EntryVideoCache;
+  readonly likes: LikeAccess;
+  /** The entry makes one client for its creator lookup; a like makes a fresh one for each toggle. */
+  readonly newApiClient: ApiClientFactory;
+  readonly log: AppLog;
   /** The like action of the clip's controls. */
   readonly onLike?: (entry: PlayerEntry) => void;
 }
@@ -27,39 +28,47 @@ export type PlayerEntryState = "Idle" | "Loading" | "Ready";
 
 /** One clip of a feed: its player, once made, and what its page shows about the creator and the like. */
 export class PlayerEntry {
-  loaded = false;
+  /** One observable value, so a view that draws a spinner while Loading redraws when it ends. */
+  state: PlayerEntryState = "Idle";
   player: ClipPlayer | undefined = undefined;
   creator: CreatorRecord | undefined = undefined;
   liked = false;
 
-  private isLoading = false;
   // Whether the viewer wants this clip playing when the running load ends: set by the load's autoplay,
   // then by any play or pause that arrives while it runs.
   private playWhenLoaded = false;
   // Bumped by unload, so that a load overtaken by an unload does not bring its player back.
   private generation = 0;
   private readonly cache: EntryVideoCache;
+  private readonly likes: LikeAccess;
+  private readonly newApiClient: ApiClientFactory;
   private readonly log: AppLog;
   private readonly onLike: ((entry: PlayerEntry) => void) | undefined;
 
   constructor(
     readonly video: VideoRecord,
-    readonly fromCreator = false,
-    deps: PlayerEntryDeps = {},
+    readonly fromCreator: boolean,
+    deps: PlayerEntryDeps,
   ) {
-    this.cache = deps.cache ?? videoCache();
-    this.log = deps.log ?? appLog();
+    this.cache = deps.cache;
+    this.likes = deps.likes;
+    this.newApiClient = deps.newApiClient;
+    this.log = deps.log;
     this.onLike = deps.onLike;
     makeObservable(this, {
-      loaded: observable,
+      state: observable,
+      loaded: computed,
+      loading: computed,
       player: observableRef,
       creator: observableRef,
       liked: observable,
     });
-    const lookupCreator = deps.lookupCreator ?? creatorLookup(new ApiClient({ log: this.log }));
+    // One client of its own for the creator lookup; a like makes a fresh one for each toggle.
+    const client = this.newApiClient();
+    const lookupCreator = (creatorId: string) => fetchCreator(client, creatorId);
     const id = video.videoId;
     // Nobody waits for these two; their failures are written to the log and leave the entry as it is.
-    this.fetchInfo(lookupCreator, deps.isLiked ?? isLiked).catch((error: unknown) => {
+    this.fetchInfo(lookupCreator, (v) => this.likes.isLiked(v)).catch((error: unknown) => {
       this.log.error(`player ${id} info error: ${String(error)}`);
     });
     this.cache.prefetch(video.videoUrl).catch((error: unknown) => {
@@ -67,18 +76,19 @@ export class PlayerEntry {
     });
   }
 
-  get loading(): boolean {
-    return this.isLoading;
+  /** `player` is ready. */
+  get loaded(): boolean {
+    return this.state === "Ready";
   }
 
-  get state(): PlayerEntryState {
-    if (this.isLoading) return "Loading";
-    return this.loaded ? "Ready" : "Idle";
+  /** A load is running. */
+  get loading(): boolean {
+    return this.state === "Loading";
   }
 
   async load(autoplay = true): Promise<void> {
     const id = this.video.videoId;
-    if (this.isLoading) {
+    if (this.loading) {
       this.log.warning(`player ${id} is loading`);
       return;
     }
@@ -89,7 +99,9 @@ export class PlayerEntry {
       this.cache.cachedController(id);
       return;
     }
-    this.isLoading = true;
+    runInAction(() => {
+      this.state = "Loading";
+    });
     this.playWhenLoaded = autoplay;
     const generation = this.generation;
     this.log.warning(`player ${id} start loading`);
@@ -104,9 +116,8 @@ export class PlayerEntry {
       this.log.warning(`player ${id} created`);
       runInAction(() => {
         this.player = player;
-        this.loaded = true;
+        this.state = "Ready";
       });
-      this.isLoading = false;
       this.cache.onEvicted(this.video, () => {
         void this.unload();
       });
@@ -118,24 +129,23 @@ export class PlayerEntry {
 
   /** Plays the clip, loading it first; a play that arrives during a load takes effect when it ends. */
   async play(): Promise<void> {
-    if (this.isLoading) this.playWhenLoaded = true;
+    if (this.loading) this.playWhenLoaded = true;
     await this.load(true);
     this.player?.play();
   }
 
   async pause(): Promise<void> {
-    if (this.isLoading) this.playWhenLoaded = false;
+    if (this.loading) this.playWhenLoaded = false;
     await this.player?.pause();
   }
 
   async unload(): Promise<void> {
     this.generation++;
     runInAction(() => {
-      this.loaded = false;
+      this.state = "Idle";
       this.player?.dispose();
       this.player = undefined;
     });
-    this.isLoading = false;
     this.playWhenLoaded = false;
     this.log.warning(`player ${this.video.videoId} disposed`);
   }
@@ -153,8 +163,4 @@ export class PlayerEntry {
       this.liked = liked;
     });
   }
-}
-
-function creatorLookup(client: ApiClient): (creatorId: string) => Promise<CreatorRecord> {
-  return (creatorId) => fetchCreator(client, creatorId);
 }

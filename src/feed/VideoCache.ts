@@ -1,10 +1,7 @@
-import { type AppLog, appLog } from "../core/AppLog";
+import type { AppLog } from "../core/AppLog";
 import type { VideoRecord } from "../net/records/VideoRecord";
-import { type CachedFileInfo, FileCache, VIDEO_FILE_CACHE } from "../platform/fileCache/FileCache";
-import {
-  createHtmlVideoController,
-  type VideoControllerFactory,
-} from "../platform/video/HtmlVideoPlayerController";
+import type { CachedFileInfo } from "../platform/fileCache/FileCache";
+import type { VideoControllerFactory } from "../platform/video/HtmlVideoPlayerController";
 import type {
   CachedVideoFile,
   PlayerOptions,
@@ -19,9 +16,10 @@ export interface VideoFileStore {
 }
 
 export interface VideoCacheDeps {
-  readonly files?: VideoFileStore;
-  readonly createVideoController?: VideoControllerFactory;
-  readonly log?: AppLog;
+  /** The "video_cache" file cache. */
+  readonly files: VideoFileStore;
+  readonly createVideoController: VideoControllerFactory;
+  readonly log: AppLog;
 }
 
 const CONTROLLER_CAPACITY = 5;
@@ -32,31 +30,20 @@ const PLAYER_OPTIONS: PlayerOptions = Object.freeze({ mixWithOthers: false, allo
 /**
  * The downloaded clips, the few live video player controllers and the callbacks that unload a player
  * entry when its video's controller goes. It creates, keeps and disposes controllers; it never plays them.
+ * The app makes one for the whole run, shared by every feed.
  */
 export class VideoCache {
-  private static instance: VideoCache | undefined;
-
-  static shared(): VideoCache {
-    VideoCache.instance ??= new VideoCache();
-    return VideoCache.instance;
-  }
-
   private readonly log: AppLog;
   private readonly createVideoController: VideoControllerFactory;
-  private filesStore: VideoFileStore | undefined;
+  private readonly files: VideoFileStore;
   private readonly controllers = new LruMap<number, VideoPlayerController>(CONTROLLER_CAPACITY);
   // Keyed by the record object: the same video in two feeds has two records and two registrations.
   private readonly evictionCallbacks = new Map<VideoRecord, () => void>();
 
-  constructor(deps: VideoCacheDeps = {}) {
-    this.log = deps.log ?? appLog();
-    this.createVideoController = deps.createVideoController ?? createHtmlVideoController;
-    this.filesStore = deps.files;
-  }
-
-  private get files(): VideoFileStore {
-    this.filesStore ??= new FileCache(VIDEO_FILE_CACHE, { log: this.log });
-    return this.filesStore;
+  constructor(deps: VideoCacheDeps) {
+    this.log = deps.log;
+    this.createVideoController = deps.createVideoController;
+    this.files = deps.files;
   }
 
   cachedFile(url: string): Promise<CachedVideoFile | undefined> {
@@ -112,8 +99,4 @@ export class VideoCache {
       if (this.evictionCallbacks.get(record) === callback) this.evictionCallbacks.delete(record);
     }
   }
-}
-
-export function videoCache(): VideoCache {
-  return VideoCache.shared();
 }

@@ -11,6 +11,7 @@ import { HttpError } from "../platform/http/HttpError";
 import { ApiClient, type ApiClientDeps } from "./ApiClient";
 import { CreatorVideoSource } from "./CreatorVideoSource";
 import { fetchCreator, fetchRecommendations, sendInteraction, submitFeedback } from "./endpoints";
+import { UserEnv } from "./LocaleHeaderInterceptor";
 import { RecommendationSource } from "./RecommendationSource";
 import { RecordParseError } from "./records/RecordParseError";
 import { FeedbackRequest } from "./requests/FeedbackRequest";
@@ -46,11 +47,12 @@ afterAll(async () => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-function client(deps: ApiClientDeps = {}): ApiClient {
+function client(deps: Partial<ApiClientDeps> = {}): ApiClient {
   return new ApiClient({
     settings: { apiBaseUrl: backend.url, apiKeyId: KEY_ID, apiSecret: SECRET },
     log: new RecordingLog(),
     reporter: new RecordingReporter(),
+    userEnv: new UserEnv(() => "en_US"),
     ...deps,
   });
 }
@@ -66,7 +68,7 @@ async function injectFault(fault: Record<string, unknown>): Promise<void> {
 
 describe("ApiClient against the demo backend", () => {
   it("is accepted: recommendations page on by the cursor the backend hands out", async () => {
-    const source = new RecommendationSource(client());
+    const source = new RecommendationSource(() => client());
     const first = await source.fetchPage();
     const second = await source.fetchPage(first.cursor);
 
@@ -85,7 +87,7 @@ describe("ApiClient against the demo backend", () => {
   });
 
   it("pages through a creator's 20 clips as 9, 9 and 2, newest first, following the cursor", async () => {
-    const source = new CreatorVideoSource(DEMO_CREATOR_IDS.twentyClips, client());
+    const source = new CreatorVideoSource(DEMO_CREATOR_IDS.twentyClips, () => client());
     const pages = [await source.fetchPage()];
     while (pages.at(-1)?.hasMore) pages.push(await source.fetchPage(pages.at(-1)?.cursor));
 
@@ -100,7 +102,7 @@ describe("ApiClient against the demo backend", () => {
   });
 
   it("gives a creator without clips an empty last page with cursor 0", async () => {
-    const page = await new CreatorVideoSource(DEMO_CREATOR_IDS.noClips, client()).fetchPage();
+    const page = await new CreatorVideoSource(DEMO_CREATOR_IDS.noClips, () => client()).fetchPage();
     expect(page).toEqual({ videos: [], hasMore: false, cursor: "0" });
   });
 
@@ -146,7 +148,7 @@ describe("ApiClient against the demo backend", () => {
     expect(serverLog.join("\n")).not.toContain(SECRET);
   });
 
-  it.each<[string, Record<string, unknown>, ApiClientDeps, (error: unknown) => void]>([
+  it.each<[string, Record<string, unknown>, Partial<ApiClientDeps>, (error: unknown) => void]>([
     [
       "a dropped connection",
       { kind: "drop" },
@@ -176,7 +178,7 @@ describe("ApiClient against the demo backend", () => {
   ])("fails on %s injected by the backend", async (_name, fault, deps, check) => {
     await injectFault({ path: "/clip/recommend/videos", ...fault });
     const reporter = new RecordingReporter();
-    const error = await new RecommendationSource(client({ reporter, ...deps }))
+    const error = await new RecommendationSource(() => client({ reporter, ...deps }))
       .fetchPage()
       .catch((e: unknown) => e);
 

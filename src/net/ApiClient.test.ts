@@ -6,7 +6,7 @@ import type { EventReporter } from "../core/AnalyticsReporter";
 import { RecordingLog } from "../core/testing/RecordingLog";
 import { httpFailure } from "../platform/http/testing/httpFailure";
 import { ApiClient, type ApiClientDeps } from "./ApiClient";
-import { resetUserEnvCacheForTests, userEnvHeader } from "./LocaleHeaderInterceptor";
+import { UserEnv, userEnvHeader } from "./LocaleHeaderInterceptor";
 import { RecordingReporter } from "./testing/RecordingReporter";
 
 interface Received {
@@ -56,16 +56,18 @@ afterAll(async () => {
 
 beforeEach(() => {
   received.length = 0;
-  resetUserEnvCacheForTests();
 });
 
-function client(reporter: EventReporter = new RecordingReporter(), extra: ApiClientDeps = {}): ApiClient {
+function client(
+  reporter: EventReporter = new RecordingReporter(),
+  extra: Partial<ApiClientDeps> = {},
+): ApiClient {
   return new ApiClient({
     settings: { apiBaseUrl: baseUrl, apiKeyId: KEY_ID, apiSecret: SECRET },
     log: new RecordingLog(),
     reporter,
+    userEnv: new UserEnv(() => "en_US"),
     clock: () => new Date("2026-12-16T08:16:05Z"),
-    deviceLocaleName: () => "en_US",
     ...extra,
   });
 }
@@ -138,11 +140,9 @@ describe("ApiClient", () => {
   });
 
   it("gives two clients the same locale header while each signs with its own time", async () => {
-    const first = client(undefined, { clock: () => new Date("2026-12-16T08:16:05Z") });
-    const second = client(undefined, {
-      clock: () => new Date("2026-12-16T08:16:09Z"),
-      deviceLocaleName: () => "zh_Hans_CN",
-    });
+    const userEnv = new UserEnv(() => "zh_Hans_CN");
+    const first = client(undefined, { userEnv, clock: () => new Date("2026-12-16T08:16:05Z") });
+    const second = client(undefined, { userEnv, clock: () => new Date("2026-12-16T08:16:09Z") });
     await first.postJson("/a", {});
     await second.postJson("/a", {});
 
@@ -166,12 +166,40 @@ describe("ApiClient", () => {
     expect((await httpFailure(client(broken).postJson("/missing", {}))).kind).toBe("badResponse");
   });
 
-  it("fails a request made without credentials before sending it", async () => {
-    const unset = client(undefined, { settings: { apiBaseUrl: baseUrl, apiKeyId: "", apiSecret: "" } });
+  it("fails a request made without credentials before sending it, and before reporting it as fired", async () => {
+    const reporter = new RecordingReporter();
+    const unset = client(reporter, { settings: { apiBaseUrl: baseUrl, apiKeyId: "", apiSecret: "" } });
     const error = await httpFailure(unset.postJson("/a", {}));
 
     expect(error.kind).toBe("unknown");
     expect(error.message).toMatch(/key id or secret is not set/);
     expect(received).toEqual([]);
+    // The events come last in the chain: a request the signer refused never left, so it never fired.
+    expect(reporter.events).toEqual([
+      { name: "event_network_error", parameters: { type: "unknown", message: error.message } },
+    ]);
+  });
+
+  it("runs the locale header, then the signer, then the events on every request", async () => {
+    const order: string[] = [];
+    const reporter = new RecordingReporter();
+    const traced = client(reporter, {
+      userEnv: new UserEnv(() => {
+        order.push("locale header");
+        return "en_US";
+      }),
+      clock: () => {
+        order.push("signer");
+        return new Date("2026-12-16T08:16:05Z");
+      },
+    });
+    const logSimpleEvent = reporter.logSimpleEvent.bind(reporter);
+    reporter.logSimpleEvent = (name) => {
+      order.push(name);
+      logSimpleEvent(name);
+    };
+    await traced.postJson("/a", {});
+
+    expect(order).toEqual(["locale header", "signer", "event_network_fire", "event_network_success"]);
   });
 });

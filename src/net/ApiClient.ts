@@ -1,27 +1,29 @@
-import { analyticsReporter, type EventReporter } from "../core/AnalyticsReporter";
-import { type AppLog, appLog } from "../core/AppLog";
+import type { EventReporter } from "../core/AnalyticsReporter";
+import type { AppLog } from "../core/AppLog";
 import { type FetchFunction, HttpClient, type HttpTimeouts } from "../platform/http/HttpClient";
 import type { QueryParameters } from "../platform/http/HttpRequest";
-import { type Settings, settings } from "../platform/settings";
+import type { Settings } from "../platform/settings";
 import type { ApiResult } from "./ApiResult";
 import type { BackendApi } from "./BackendApi";
-import { LocaleHeaderInterceptor } from "./LocaleHeaderInterceptor";
+import { LocaleHeaderInterceptor, type UserEnv } from "./LocaleHeaderInterceptor";
 import { NetworkEventInterceptor } from "./NetworkEventInterceptor";
 import { RequestSigner } from "./RequestSigner";
 
-export const DEFAULT_TIMEOUTS: HttpTimeouts = { connectMs: 10_000, sendMs: 20_000, receiveMs: 30_000 };
+const DEFAULT_TIMEOUTS: HttpTimeouts = { connectMs: 10_000, sendMs: 20_000, receiveMs: 30_000 };
 
 const JSON_CONTENT_TYPE = "application/json; charset=utf-8";
 
-/** Collaborators a test may replace; each defaults to the app-wide one. */
+/** What a client is made with; the app's services hand in the run's own. */
 export interface ApiClientDeps {
-  readonly settings?: Pick<Settings, "apiBaseUrl" | "apiKeyId" | "apiSecret">;
-  readonly log?: AppLog;
-  readonly reporter?: EventReporter;
+  readonly settings: Pick<Settings, "apiBaseUrl" | "apiKeyId" | "apiSecret">;
+  readonly log: AppLog;
+  readonly reporter: EventReporter;
+  /** The run's locale header, shared by every client. */
+  readonly userEnv: UserEnv;
+  /** The platform's fetch unless given. */
   readonly fetch?: FetchFunction;
   readonly timeouts?: Partial<HttpTimeouts>;
   readonly clock?: () => Date;
-  readonly deviceLocaleName?: () => string;
 }
 
 /**
@@ -31,8 +33,8 @@ export interface ApiClientDeps {
 export class ApiClient implements BackendApi {
   private readonly http: HttpClient;
 
-  constructor(deps: ApiClientDeps = {}) {
-    const config = deps.settings ?? settings();
+  constructor(deps: ApiClientDeps) {
+    const config = deps.settings;
     this.http = new HttpClient({
       baseUrl: config.apiBaseUrl,
       timeouts: { ...DEFAULT_TIMEOUTS, ...deps.timeouts },
@@ -40,9 +42,9 @@ export class ApiClient implements BackendApi {
     });
     // Order matters: the signer must see the locale header's request, and the events the signed one.
     this.http.interceptors.push(
-      new LocaleHeaderInterceptor(deps.deviceLocaleName),
-      new RequestSigner(config.apiKeyId, config.apiSecret, deps.log ?? appLog(), deps.clock),
-      new NetworkEventInterceptor(deps.reporter ?? analyticsReporter()),
+      new LocaleHeaderInterceptor(deps.userEnv),
+      new RequestSigner(config.apiKeyId, config.apiSecret, deps.log, deps.clock),
+      new NetworkEventInterceptor(deps.reporter),
     );
   }
 

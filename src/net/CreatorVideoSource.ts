@@ -1,5 +1,4 @@
-import { ApiClient } from "./ApiClient";
-import type { BackendApi } from "./BackendApi";
+import type { ApiClientFactory, BackendApi } from "./BackendApi";
 import { fetchCreatorVideos } from "./endpoints";
 import { parseCursor } from "./parseCursor";
 import { CreatorVideosRequest } from "./requests/CreatorVideosRequest";
@@ -9,11 +8,15 @@ const PAGE_SIZE = 9;
 
 /** One creator's clips, newest first; the cursor is the videoId of the last clip already shown. */
 export class CreatorVideoSource extends VideoPageSource {
+  private readonly client: BackendApi;
+
+  /** The source makes its client once, when it is made. */
   constructor(
     readonly creatorId: number,
-    private readonly client: BackendApi = new ApiClient(),
+    newApiClient: ApiClientFactory,
   ) {
     super();
+    this.client = newApiClient();
   }
 
   async fetchPage(cursor?: string): Promise<VideoPage> {

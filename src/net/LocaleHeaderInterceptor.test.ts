@@ -1,7 +1,7 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { HttpHeaders } from "../platform/http/HttpHeaders";
 import type { HttpRequest } from "../platform/http/HttpRequest";
-import { LocaleHeaderInterceptor, resetUserEnvCacheForTests, userEnvHeader } from "./LocaleHeaderInterceptor";
+import { LocaleHeaderInterceptor, UserEnv, userEnvHeader } from "./LocaleHeaderInterceptor";
 
 function json(localeCode: string, appLocaleCode: string): string {
   return `{"localeCode":"${localeCode}","appLocaleCode":"${appLocaleCode}","languageCode":"en-US"}`;
@@ -31,8 +31,6 @@ describe("userEnvHeader", () => {
 });
 
 describe("LocaleHeaderInterceptor", () => {
-  beforeEach(() => resetUserEnvCacheForTests());
-
   function blank(): HttpRequest {
     return {
       method: "GET",
@@ -47,11 +45,12 @@ describe("LocaleHeaderInterceptor", () => {
 
   it("computes the header once per run and gives every later request of every client the same text", () => {
     let asked = 0;
-    const first = new LocaleHeaderInterceptor(() => {
+    const userEnv = new UserEnv(() => {
       asked += 1;
       return "zh_Hans_CN";
     });
-    const other = new LocaleHeaderInterceptor(() => "en_US");
+    const first = new LocaleHeaderInterceptor(userEnv);
+    const other = new LocaleHeaderInterceptor(userEnv);
     const requests = [blank(), blank(), blank()];
     first.onRequest(requests[0] as HttpRequest);
     first.onRequest(requests[1] as HttpRequest);

@@ -1,5 +1,4 @@
 import { languageTag, selectAppLocale } from "../core/selectAppLocale";
-import { deviceLocaleName } from "../platform/deviceLocale";
 import { encodeBase64Utf8 } from "../platform/http/base64";
 import type { HttpInterceptor } from "../platform/http/HttpInterceptor";
 import type { HttpRequest } from "../platform/http/HttpRequest";
@@ -22,20 +21,26 @@ export function userEnvHeader(localeName: string): string {
   return encodeBase64Utf8(JSON.stringify(userEnv));
 }
 
-// One value for the whole run, shared by every client: a language change takes effect on the next start.
-let cachedUserEnv: string | undefined;
+/**
+ * The "x-user-env" text of the run, computed on the first request. The app makes one and every client
+ * shares it, so a language change takes effect on the next start.
+ */
+export class UserEnv {
+  private text: string | undefined;
 
-/** Only for tests that need a fresh run. */
-export function resetUserEnvCacheForTests(): void {
-  cachedUserEnv = undefined;
+  constructor(private readonly localeName: () => string) {}
+
+  header(): string {
+    this.text ??= userEnvHeader(this.localeName());
+    return this.text;
+  }
 }
 
 /** Adds "x-user-env" to every request. */
 export class LocaleHeaderInterceptor implements HttpInterceptor {
-  constructor(private readonly localeName: () => string = deviceLocaleName) {}
+  constructor(private readonly userEnv: UserEnv) {}
 
   onRequest(request: HttpRequest): void {
-    cachedUserEnv ??= userEnvHeader(this.localeName());
-    request.headers.set("x-user-env", cachedUserEnv);
+    request.headers.set("x-user-env", this.userEnv.header());
   }
 }

@@ -1,4 +1,4 @@
-import { analyticsReporter, type EventReporter } from "../core/AnalyticsReporter";
+import type { EventReporter } from "../core/AnalyticsReporter";
 import type { EventParameters } from "../platform/analytics/AnalyticsClient";
 import type { HttpError } from "../platform/http/HttpError";
 import type { HttpInterceptor } from "../platform/http/HttpInterceptor";
@@ -9,7 +9,7 @@ import type { HttpResponse } from "../platform/http/HttpResponse";
  * failed send is dropped: usage figures must not delay or break the request they describe.
  */
 export class NetworkEventInterceptor implements HttpInterceptor {
-  constructor(private readonly reporter: EventReporter = analyticsReporter()) {}
+  constructor(private readonly reporter: EventReporter) {}
 
   onRequest(): void {
     this.simple("event_network_fire");

@@ -1,5 +1,4 @@
-import { ApiClient } from "./ApiClient";
-import type { BackendApi } from "./BackendApi";
+import type { ApiClientFactory, BackendApi } from "./BackendApi";
 import { fetchRecommendations } from "./endpoints";
 import { parseCursor } from "./parseCursor";
 import { RecommendRequest } from "./requests/RecommendRequest";
@@ -9,8 +8,12 @@ const PAGE_SIZE = 5;
 
 /** The endless home feed: the cursor is the recommendation id the backend handed out last. */
 export class RecommendationSource extends VideoPageSource {
-  constructor(private readonly client: BackendApi = new ApiClient()) {
+  private readonly client: BackendApi;
+
+  /** The source makes its client once, when it is made. */
+  constructor(newApiClient: ApiClientFactory) {
     super();
+    this.client = newApiClient();
   }
 
   async fetchPage(cursor?: string): Promise<VideoPage> {

@@ -1,4 +1,4 @@
-import { type AppLog, appLog } from "../core/AppLog";
+import type { AppLog } from "../core/AppLog";
 import type { ApiResult } from "./ApiResult";
 import type { BackendApi } from "./BackendApi";
 import { CreatorRecord } from "./records/CreatorRecord";
@@ -47,7 +47,7 @@ export async function fetchCreator(client: BackendApi, creatorId: string): Promi
 export async function sendInteraction(
   client: BackendApi,
   request: InteractRequest,
-  log: AppLog = appLog(),
+  log: Pick<AppLog, "error">,
 ): Promise<ApiResult> {
   const result = await client.postJson("/clip/user/interact", request.toJson());
   log.error(`interact ${request.videoId} sent`);

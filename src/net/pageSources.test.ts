@@ -11,7 +11,7 @@ function videos(...ids: number[]): string {
 describe("RecommendationSource", () => {
   it("asks for recommendation 0 with limit 5 when no cursor is given", async () => {
     const { client, sent } = fakeBackend(() => ({ body: '{"recommendationId":42,"videos":[]}' }));
-    const page = await new RecommendationSource(client).fetchPage();
+    const page = await new RecommendationSource(() => client).fetchPage();
 
     expect(sent).toEqual([
       {
@@ -27,7 +27,7 @@ describe("RecommendationSource", () => {
     const { client, sent } = fakeBackend(() => ({
       body: `{"recommendationId":18,"videos":${videos(5, 3)}}`,
     }));
-    const page = await new RecommendationSource(client).fetchPage("17");
+    const page = await new RecommendationSource(() => client).fetchPage("17");
 
     expect(JSON.parse(sent[0]?.body ?? "")).toEqual({ userId: 0, recommendationId: 17, limit: 5 });
     expect(page.videos.map((v) => v.videoId)).toEqual([5, 3]);
@@ -38,7 +38,7 @@ describe("RecommendationSource", () => {
 describe("CreatorVideoSource", () => {
   it("asks creator 7's newest clips with max video id 0 and limit 9 when no cursor is given", async () => {
     const { client, sent } = fakeBackend(() => ({ body: "[]" }));
-    const page = await new CreatorVideoSource(7, client).fetchPage();
+    const page = await new CreatorVideoSource(7, () => client).fetchPage();
 
     expect(sent).toEqual([
       {
@@ -62,7 +62,7 @@ describe("CreatorVideoSource", () => {
     ["an empty answer keeps the cursor given", "1003", [], false, "1003"],
   ])("%s", async (_name, cursor, ids, hasMore, nextCursor) => {
     const { client, sent } = fakeBackend(() => ({ body: videos(...ids) }));
-    const page = await new CreatorVideoSource(7, client).fetchPage(cursor);
+    const page = await new CreatorVideoSource(7, () => client).fetchPage(cursor);
 
     expect(JSON.parse(sent[0]?.body ?? "")).toEqual({ creatorId: 7, maxVideoId: Number(cursor), limit: 9 });
     expect(page.videos.map((v) => v.videoId)).toEqual(ids);
@@ -74,11 +74,11 @@ describe("page cursors", () => {
   const sources = [
     [
       "RecommendationSource",
-      (client: ReturnType<typeof fakeBackend>["client"]) => new RecommendationSource(client),
+      (client: ReturnType<typeof fakeBackend>["client"]) => new RecommendationSource(() => client),
     ],
     [
       "CreatorVideoSource",
-      (client: ReturnType<typeof fakeBackend>["client"]) => new CreatorVideoSource(7, client),
+      (client: ReturnType<typeof fakeBackend>["client"]) => new CreatorVideoSource(7, () => client),
     ],
   ] as const;
 

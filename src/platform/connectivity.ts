@@ -49,10 +49,7 @@ class BrowserConnectivity implements ConnectivityService {
   }
 }
 
-let service: ConnectivityService | undefined;
-
-/** The one connectivity service of the process. */
-export function connectivityService(): ConnectivityService {
-  service ??= new BrowserConnectivity();
-  return service;
+/** The browser's connectivity; the app makes one for the whole run and hands it to its monitor. */
+export function browserConnectivity(): ConnectivityService {
+  return new BrowserConnectivity();
 }

@@ -32,6 +32,14 @@ function stripSlash(url: string): string {
   return url.replace(/\/+$/, "");
 }
 
+/**
+ * Only a production build is a release: the e2e and development builds keep their log output, which the
+ * tests and the developer read.
+ */
+function isReleaseMode(mode: unknown): boolean {
+  return mode === "production";
+}
+
 export function readSettings(env: SettingsEnv, origin: string): Settings {
   const base = stripSlash(text(env, "VITE_API_BASE_URL") || origin);
   return {
@@ -43,17 +51,12 @@ export function readSettings(env: SettingsEnv, origin: string): Settings {
     storeAppId: text(env, "VITE_STORE_APP_ID"),
     downloadPageUrl: text(env, "VITE_DOWNLOAD_PAGE_URL") || `${stripSlash(origin)}/`,
     contactPageUrl: text(env, "VITE_CONTACT_PAGE_URL") || `${stripSlash(origin)}/story/contact.html`,
-    release: env.MODE === "production",
+    release: isReleaseMode(env.MODE),
   };
 }
 
-let current: Settings | undefined;
-
-/** The settings of this build, read once. */
-export function settings(): Settings {
-  if (!current) {
-    const origin = globalThis.location?.origin ?? "http://localhost";
-    current = readSettings(import.meta.env as unknown as SettingsEnv, origin);
-  }
-  return current;
+/** The settings this build was made with, for the page it is served from. The app reads them once. */
+export function buildSettings(): Settings {
+  const origin = globalThis.location?.origin ?? "http://localhost";
+  return readSettings(import.meta.env as unknown as SettingsEnv, origin);
 }

@@ -1,5 +1,5 @@
 import { type ReactNode, useMemo } from "react";
-import { appLog } from "../core/AppLog";
+import type { AppLog } from "../core/AppLog";
 import { translate } from "../core/texts/TextCatalogue";
 import { httpAddress } from "../platform/webAddress";
 import { Colors } from "../ui/color";
@@ -24,12 +24,16 @@ export function webPageArguments(args: unknown): WebPageArguments {
 export const loadableAddress = httpAddress;
 
 /** One web page inside the app, under the app's own title bar; back leaves the screen. */
-export function WebPageScreen({ address, title }: WebPageArguments): ReactNode {
+export function WebPageScreen({
+  address,
+  title,
+  log,
+}: WebPageArguments & { readonly log: Pick<AppLog, "error"> }): ReactNode {
   const source = useMemo(() => {
     const url = loadableAddress(address);
-    if (!url) appLog().error(`web page refused an address without a scheme: ${address}`);
+    if (!url) log.error(`web page refused an address without a scheme: ${address}`);
     return url;
-  }, [address]);
+  }, [address, log]);
   return (
     <ScreenFrame title={title} backgroundColor={Colors.white} barColor={Colors.white}>
       {source ? <iframe className="zelvio-web-view" src={source} title={translate(title)} /> : null}

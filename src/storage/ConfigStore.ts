@@ -1,10 +1,11 @@
 import { ConfigEntry } from "./ConfigEntry";
+import type { DatabaseHandle } from "./StoryDatabase";
 import { TableStore } from "./TableStore";
 
 /** Named configuration values, one row of "app_config" per key. */
 export class ConfigStore extends TableStore {
-  constructor() {
-    super("app_config");
+  constructor(handle: DatabaseHandle) {
+    super(handle, "app_config");
   }
 
   async get(configKey: string): Promise<ConfigEntry | undefined> {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type LikedVideo, LikeEntry } from "./LikeEntry";
-import { addLike, isLiked, LikeStore, removeLike } from "./LikeStore";
+import { LikeStore } from "./LikeStore";
 import { TempStoryDatabase } from "./testing/TempStoryDatabase";
 
 function video(videoId: number, title: string): LikedVideo {
@@ -46,15 +46,17 @@ describe("LikeStore", () => {
     temp.dispose();
   });
 
+  const likes = () => new LikeStore(temp.database);
+
   function likeRows(): LikeRow[] {
     return temp.inspect((db) => db.prepare("SELECT * FROM video_like ORDER BY videoId").all() as LikeRow[]);
   }
 
   it("keeps one row per clip, holding the second like's time and record", async () => {
     vi.setSystemTime(1_700_000_000_999);
-    await addLike(video(42, "first"));
+    await likes().addLike(video(42, "first"));
     vi.setSystemTime(1_700_000_123_500);
-    await addLike(video(42, "second"));
+    await likes().addLike(video(42, "second"));
 
     const rows = likeRows();
     expect(rows).toHaveLength(1);
@@ -64,34 +66,34 @@ describe("LikeStore", () => {
 
   it("answers isLiked after addLike and removeLike, leaving other clips alone", async () => {
     const clip = video(5, "clip");
-    await addLike(video(6, "other"));
-    expect(await isLiked(clip)).toBe(false);
-    await addLike(clip);
-    expect(await isLiked(clip)).toBe(true);
-    await removeLike(clip);
-    expect(await isLiked(clip)).toBe(false);
+    await likes().addLike(video(6, "other"));
+    expect(await likes().isLiked(clip)).toBe(false);
+    await likes().addLike(clip);
+    expect(await likes().isLiked(clip)).toBe(true);
+    await likes().removeLike(clip);
+    expect(await likes().isLiked(clip)).toBe(false);
     expect(likeRows().map((r) => r.videoId)).toEqual([6]);
   });
 
   it("removes a clip that has no row without error or change", async () => {
-    await addLike(video(1, "kept"));
-    await expect(removeLike(video(2, "never liked"))).resolves.toBeUndefined();
+    await likes().addLike(video(1, "kept"));
+    await expect(likes().removeLike(video(2, "never liked"))).resolves.toBeUndefined();
     expect(likeRows().map((r) => r.videoId)).toEqual([1]);
   });
 
   it("stores a Chinese title intact, with the record's keys in order", async () => {
     const clip = video(9, "小熊的冒险：第一集");
-    await addLike(clip);
+    await likes().addLike(clip);
 
     const [row] = likeRows();
     expect(row?.likeJson).toContain("小熊的冒险：第一集");
     expect(Object.keys(JSON.parse(row?.likeJson ?? "{}"))).toEqual(Object.keys(clip.toJson()));
-    const entry = await new LikeStore().get(9);
+    const entry = await new LikeStore(temp.database).get(9);
     expect(entry?.likeJson).toBe(row?.likeJson);
   });
 
   it("reports the clip's id as the row id", async () => {
-    const store = new LikeStore();
+    const store = new LikeStore(temp.database);
     const entry = LikeEntry.fromVideo(video(77, "x"));
     expect(await store.put(entry)).toBe(77);
     expect(await store.get(77)).toEqual(entry);

@@ -1,10 +1,18 @@
 import { type LikedVideo, LikeEntry } from "./LikeEntry";
+import type { DatabaseHandle } from "./StoryDatabase";
 import { TableStore } from "./TableStore";
 
+/** What the player pages need of the like store: look a clip up, like it, unlike it. */
+export interface LikeAccess {
+  addLike(video: LikedVideo): Promise<void>;
+  removeLike(video: LikedVideo): Promise<void>;
+  isLiked(video: LikedVideo): Promise<boolean>;
+}
+
 /** The clips the viewer liked, one row of "video_like" each. */
-export class LikeStore extends TableStore {
-  constructor() {
-    super("video_like");
+export class LikeStore extends TableStore implements LikeAccess {
+  constructor(handle: DatabaseHandle) {
+    super(handle, "video_like");
   }
 
   async get(videoId: number): Promise<LikeEntry | undefined> {
@@ -23,16 +31,16 @@ export class LikeStore extends TableStore {
     const db = await this.database();
     await db.delete(this.tableName, "videoId = ?", [videoId]);
   }
-}
 
-export async function addLike(video: LikedVideo): Promise<void> {
-  await new LikeStore().put(LikeEntry.fromVideo(video));
-}
+  async addLike(video: LikedVideo): Promise<void> {
+    await this.put(LikeEntry.fromVideo(video));
+  }
 
-export async function removeLike(video: LikedVideo): Promise<void> {
-  await new LikeStore().remove(video.videoId);
-}
+  async removeLike(video: LikedVideo): Promise<void> {
+    await this.remove(video.videoId);
+  }
 
-export async function isLiked(video: LikedVideo): Promise<boolean> {
-  return (await new LikeStore().get(video.videoId)) !== undefined;
+  async isLiked(video: LikedVideo): Promise<boolean> {
+    return (await this.get(video.videoId)) !== undefined;
+  }
 }

@@ -1,11 +1,11 @@
 import { ConfigEntry } from "./ConfigEntry";
-import { ConfigStore } from "./ConfigStore";
+import type { ConfigStore } from "./ConfigStore";
 
 /** Whether the consent dialog still has to be shown: only the presence of its row counts. */
 export class PrivacyFlag {
   static readonly key = "privacy_dialog_show";
 
-  constructor(private readonly store: ConfigStore = new ConfigStore()) {}
+  constructor(private readonly store: Pick<ConfigStore, "get" | "put">) {}
 
   async isDialogNeeded(): Promise<boolean> {
     return (await this.store.get(PrivacyFlag.key)) === undefined;

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { DatabaseBusyError } from "../platform/sqlite/DatabaseBusyError";
 import type { SqliteBinding } from "../platform/sqlite/SqliteBinding";
+import { ConfigStore } from "./ConfigStore";
 import { PrivacyFlag } from "./PrivacyFlag";
-import { StoryDatabase } from "./StoryDatabase";
 import { CREATION_STATEMENTS } from "./storySchema";
 import { TempStoryDatabase } from "./testing/TempStoryDatabase";
 
@@ -64,7 +64,7 @@ describe("StoryDatabase", () => {
 
   it("creates story.db with both tables, empty, from the two statements in order", async () => {
     const ran = recordingCreation(temp.start());
-    const db = await StoryDatabase.database();
+    const db = await temp.database.database();
 
     expect(db.path).toBe(temp.path);
     expect(ran).toEqual(CREATION_STATEMENTS);
@@ -79,30 +79,30 @@ describe("StoryDatabase", () => {
 
   it("opens an existing file on the next start without running either statement", async () => {
     temp.start();
-    await new PrivacyFlag().markDialogShown();
+    await new PrivacyFlag(new ConfigStore(temp.database)).markDialogShown();
 
     const ran = recordingCreation(temp.start());
-    expect(await new PrivacyFlag().isDialogNeeded()).toBe(false);
+    expect(await new PrivacyFlag(new ConfigStore(temp.database)).isDialogNeeded()).toBe(false);
     expect(ran).toEqual([]);
     expect(tables()).toHaveLength(2);
   });
 
   it("treats a deleted file like a fresh install", async () => {
     temp.start();
-    await new PrivacyFlag().markDialogShown();
+    await new PrivacyFlag(new ConfigStore(temp.database)).markDialogShown();
     temp.deleteFile();
 
     const ran = recordingCreation(temp.start());
-    expect(await new PrivacyFlag().isDialogNeeded()).toBe(true);
+    expect(await new PrivacyFlag(new ConfigStore(temp.database)).isDialogNeeded()).toBe(true);
     expect(ran).toEqual(CREATION_STATEMENTS);
     expect(rowCounts()).toEqual([0, 0]);
   });
 
   it("gives overlapping first calls and every later call the same handle", async () => {
     temp.start();
-    const [a, b] = await Promise.all([StoryDatabase.database(), StoryDatabase.database()]);
+    const [a, b] = await Promise.all([temp.database.database(), temp.database.database()]);
     expect(a).toBe(b);
-    expect(await StoryDatabase.database()).toBe(a);
+    expect(await temp.database.database()).toBe(a);
   });
 
   it("keeps no failed open, so a later call can succeed", async () => {
@@ -112,8 +112,8 @@ describe("StoryDatabase", () => {
     binding.open = (path, options) =>
       ++calls === 1 ? Promise.reject(new DatabaseBusyError()) : open(path, options);
 
-    await expect(StoryDatabase.database()).rejects.toBeInstanceOf(DatabaseBusyError);
-    await expect(StoryDatabase.database()).resolves.toMatchObject({ path: temp.path });
+    await expect(temp.database.database()).rejects.toBeInstanceOf(DatabaseBusyError);
+    await expect(temp.database.database()).resolves.toMatchObject({ path: temp.path });
     expect(calls).toBe(2);
   });
 });

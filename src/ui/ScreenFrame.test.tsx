@@ -1,11 +1,13 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { setAppLocale } from "../core/texts/TextCatalogue";
+import { buildCatalogue, installTranslations } from "../core/texts/TextCatalogue";
 import { Colors } from "./color";
 import { ScreenFrame } from "./ScreenFrame";
 
-beforeAll(() => setAppLocale({ languageCode: "en", countryCode: "US" }));
+beforeAll(() =>
+  installTranslations({ languageCode: "en", countryCode: "US" }, buildCatalogue("https://policy.test")),
+);
 afterEach(cleanup);
 
 describe("ScreenFrame", () => {

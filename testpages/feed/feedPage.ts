@@ -2,17 +2,26 @@
 // end-to-end tests and the benchmark. The current page's video fills the screen; nothing else is drawn.
 // With "?spelling=unnormalised" every clip address reaches the feed in a spelling the browser normalises.
 import { autorun, observable, runInAction, when } from "mobx";
+import { AnalyticsReporter } from "../../src/core/AnalyticsReporter";
 import { RecordingLog } from "../../src/core/testing/RecordingLog";
 import { FeedController } from "../../src/feed/FeedController";
 import { PlayerEntry } from "../../src/feed/PlayerEntry";
 import { VideoCache } from "../../src/feed/VideoCache";
+import { ApiClient } from "../../src/net/ApiClient";
+import { UserEnv } from "../../src/net/LocaleHeaderInterceptor";
 import { RecommendationSource } from "../../src/net/RecommendationSource";
 import { VideoRecord } from "../../src/net/records/VideoRecord";
 import type { VideoPageSource } from "../../src/net/VideoPageSource";
-import { initializeAnalytics } from "../../src/platform/analytics/AnalyticsClient";
+import { AnalyticsService } from "../../src/platform/analytics/AnalyticsClient";
+import { deviceLocaleName } from "../../src/platform/deviceLocale";
 import { type CachedFileInfo, FileCache, VIDEO_FILE_CACHE } from "../../src/platform/fileCache/FileCache";
-import { settings } from "../../src/platform/settings";
+import { buildSettings } from "../../src/platform/settings";
+import { BrowserSqliteBinding } from "../../src/platform/sqlite/BrowserSqliteBinding";
+import { htmlVideoControllerFactory } from "../../src/platform/video/HtmlVideoPlayerController";
+import { browserSoundGate } from "../../src/platform/video/SoundGate";
 import type { VideoPlayerController } from "../../src/platform/video/VideoPlayerController";
+import { LikeStore } from "../../src/storage/LikeStore";
+import { StoryDatabase } from "../../src/storage/StoryDatabase";
 import type { EntryInfo, FeedPageApi, FrameTiming } from "./FeedPageApi";
 import { unnormalisedSpelling } from "./unnormalisedSpelling";
 import { VideoTracker } from "./VideoTracker";
@@ -20,16 +29,21 @@ import { VideoTracker } from "./VideoTracker";
 const tracker = new VideoTracker();
 tracker.install();
 
+const settings = buildSettings();
+const log = new RecordingLog();
 // The API client reports its requests as analytics events, which needs the service running.
-await initializeAnalytics({ collectorUrl: settings().analyticsUrl, appId: "zelvio-testpage" });
+const analytics = new AnalyticsService({ collectorUrl: settings.analyticsUrl, appId: "zelvio-testpage" });
+await analytics.initialize();
+const reporter = new AnalyticsReporter(() => analytics.handle(), log);
+const userEnv = new UserEnv(deviceLocaleName);
+const newApiClient = () => new ApiClient({ settings, log, reporter, userEnv });
+const likes = new LikeStore(new StoryDatabase(new BrowserSqliteBinding()));
 
 const stage = document.getElementById("stage") as HTMLElement;
-const log = new RecordingLog();
 const files = new FileCache(VIDEO_FILE_CACHE, { log });
 // Every download asked for, so a test can wait until the cache has settled instead of sleeping.
 const downloads: Promise<CachedFileInfo | undefined>[] = [];
 const cache = new VideoCache({
-  log,
   files: {
     cachedFile: (url) => files.cachedFile(url),
     prefetch: (url) => {
@@ -38,6 +52,8 @@ const cache = new VideoCache({
       return download;
     },
   },
+  createVideoController: htmlVideoControllerFactory(browserSoundGate()),
+  log,
 });
 
 function respelled(source: VideoPageSource): VideoPageSource {
@@ -52,11 +68,12 @@ function respelled(source: VideoPageSource): VideoPageSource {
   };
 }
 
-const recommendations = new RecommendationSource();
+const recommendations = new RecommendationSource(newApiClient);
 const unnormalised = new URLSearchParams(location.search).get("spelling") === "unnormalised";
 const feed = new FeedController(unnormalised ? respelled(recommendations) : recommendations, 0, true, {
   log,
-  createEntry: (video, fromCreator) => new PlayerEntry(video, fromCreator, { cache, log }),
+  createEntry: (video, fromCreator) =>
+    new PlayerEntry(video, fromCreator, { cache, log, likes, newApiClient }),
 });
 
 const shown = observable.box(0);

@@ -1,7 +1,7 @@
 // Draws one ScreenFrame as a screen of the app sets it up, chosen by ?screen=, so the end-to-end tests
 // can measure the frame's real layout and colours in the browser.
 import { createRoot } from "react-dom/client";
-import { setAppLocale } from "../../src/core/texts/TextCatalogue";
+import { buildCatalogue, installTranslations } from "../../src/core/texts/TextCatalogue";
 import "../../src/app/app.css";
 import { Colors } from "../../src/ui/color";
 import { ScreenFrame, type ScreenFrameProps } from "../../src/ui/ScreenFrame";
@@ -18,7 +18,7 @@ const screens: Record<string, Omit<ScreenFrameProps, "children">> = {
   webPage: { title: "profile_item_title6", backgroundColor: Colors.white, barColor: Colors.white },
 };
 
-setAppLocale({ languageCode: "en", countryCode: "US" });
+installTranslations({ languageCode: "en", countryCode: "US" }, buildCatalogue(location.origin));
 const name = new URLSearchParams(location.search).get("screen") ?? "";
 const props = screens[name];
 const stage = document.getElementById("stage");

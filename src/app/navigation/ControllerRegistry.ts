@@ -31,10 +31,6 @@ export class ControllerRegistry {
     return registration.instance as T;
   }
 
-  isRegistered(type: ControllerType<unknown>): boolean {
-    return this.registrations.has(type);
-  }
-
   /** Closes and forgets everything the given route registered. */
   closeOwnedBy(owner: number): void {
     for (const [type, registration] of this.registrations) {

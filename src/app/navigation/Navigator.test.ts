@@ -1,3 +1,4 @@
+import { autorun } from "mobx";
 import { describe, expect, it } from "vitest";
 import type { HistoryPort } from "../../platform/browserHistory";
 import { Navigator } from "./Navigator";
@@ -40,20 +41,29 @@ class FeedbackController {
   }
 }
 
+class OtherController {}
+
 function setUp() {
   const history = new FakeHistory();
+  // Every controller a page found, in the order the pages were built.
+  const found: FeedbackController[] = [];
   const table = new RouteTable([
     { name: "/", page: () => "home" },
-    { name: "/profile/web", page: (args) => `web ${String(args)}` },
+    { name: "/profile/web", page: ({ arguments: args }) => `web ${String(args)}` },
     {
       name: "/profile/feedback",
       binding: (b) => b.lazyPut(FeedbackController, () => new FeedbackController()),
-      page: () => "feedback",
+      page: ({ find }) => {
+        found.push(find(FeedbackController));
+        return "feedback";
+      },
     },
+    { name: "/unbound", page: ({ find }) => String(find(OtherController)) },
   ]);
-  const nav = new Navigator(table, history, false);
+  const nav = new Navigator({ table, history, animate: false });
   nav.start("/");
-  return { nav, history };
+  const drawTop = () => nav.top?.build();
+  return { nav, history, found, drawTop };
 }
 
 const names = (nav: Navigator) => nav.entries.map((e) => e.name ?? e.kind);
@@ -65,7 +75,7 @@ describe("Navigator", () => {
     nav.pushNamed("/profile/feedback");
     expect(names(nav)).toEqual(["/", "/profile/feedback"]);
     nav.pushNamed("/profile/web", ["https://x/p.html", "Policy"]);
-    expect(nav.arguments).toEqual(["https://x/p.html", "Policy"]);
+    expect(nav.top?.build()).toBe("web https://x/p.html,Policy");
     expect(history.depth).toBe(2);
     expect(() => nav.pushNamed("/nowhere")).toThrow(/no route named \/nowhere/);
   });
@@ -118,7 +128,12 @@ describe("Navigator", () => {
     const { nav, history } = setUp();
     nav.pushNamed("/profile/web", ["u", "t"]);
     void nav.showDialog(() => "dialog");
-    nav.replaceAll("/", () => "home");
+    // One step for whoever draws the stack: it never sees the stack empty or half replaced.
+    const drawn: string[][] = [];
+    const stop = autorun(() => drawn.push(names(nav)));
+    nav.replaceAll("/");
+    stop();
+    expect(drawn).toEqual([["/", "/profile/web", "dialog"], ["/"]]);
     history.settle();
     expect(names(nav)).toEqual(["/"]);
     expect(history.depth).toBe(0);
@@ -126,29 +141,59 @@ describe("Navigator", () => {
     expect(names(nav)).toEqual(["/"]);
   });
 
-  it("closes a route's controllers with the route and makes fresh ones when it opens again", () => {
-    const { nav, history } = setUp();
-    expect(() => nav.find(FeedbackController)).toThrow(/no controller of type FeedbackController/);
+  it("makes a route's controller when its page is built, closes it with the route, and makes a new one next time", () => {
+    const { nav, history, found, drawTop } = setUp();
     nav.pushNamed("/profile/feedback");
-    const first = nav.find(FeedbackController);
-    expect(nav.find(FeedbackController)).toBe(first);
+    drawTop();
+    drawTop();
+    expect(found).toHaveLength(1);
+    const [first] = found;
+    expect(first?.disposed).toBe(false);
+
     nav.back();
     history.settle();
-    expect(first.disposed).toBe(true);
-    expect(nav.isRegistered(FeedbackController)).toBe(false);
+    expect(first?.disposed).toBe(true);
+
     nav.pushNamed("/profile/feedback");
-    expect(nav.find(FeedbackController)).not.toBe(first);
+    drawTop();
+    expect(found).toHaveLength(2);
+    expect(found[1]).not.toBe(first);
+    expect(found[1]?.disposed).toBe(false);
+  });
+
+  it("pushes a bound route once when it is pushed twice in a row, with one controller", () => {
+    const { nav, found, drawTop } = setUp();
+    nav.pushNamed("/profile/feedback");
+    nav.pushNamed("/profile/feedback");
+    drawTop();
+    expect(names(nav)).toEqual(["/", "/profile/feedback"]);
+    expect(found).toHaveLength(1);
+  });
+
+  it("closes the controllers of every replaced route", () => {
+    const { nav, found, drawTop } = setUp();
+    nav.pushNamed("/profile/feedback");
+    drawTop();
+    nav.replaceAll("/");
+    expect(found[0]?.disposed).toBe(true);
+    expect(names(nav)).toEqual(["/"]);
+  });
+
+  it("fails loudly when a page looks up a controller no binding registered", () => {
+    const { nav, drawTop } = setUp();
+    nav.pushNamed("/unbound");
+    expect(drawTop).toThrow(/no controller of type OtherController/);
   });
 });
 
 describe("Navigator builds", () => {
   it("builds each page once however often the stack is drawn", () => {
     let builds = 0;
-    const nav = new Navigator(
-      new RouteTable([{ name: "/", page: () => `home ${++builds}` }]),
-      new FakeHistory(),
-      false,
-    );
+    const nav = new Navigator({
+      table: new RouteTable([{ name: "/", page: () => `home ${++builds}` }]),
+      history: new FakeHistory(),
+      animate: false,
+    });
     nav.start("/");
     const entry = nav.entries[0];
     expect([entry?.build(), entry?.build()]).toEqual(["home 1", "home 1"]);

@@ -1,11 +1,30 @@
 import { action, makeObservable, observableShallow } from "mobx";
 import type { ReactNode } from "react";
 import type { HistoryPort } from "../../platform/browserHistory";
-import { ControllerRegistry, type ControllerType } from "./ControllerRegistry";
+import { ControllerRegistry } from "./ControllerRegistry";
 import type { DialogOptions, RouteEntry, RouteKind, Transition } from "./RouteEntry";
-import type { RouteTable } from "./RouteTable";
+import type { PageContext, RouteTable } from "./RouteTable";
 
 const MODAL: DialogOptions = { barrierDismissible: false };
+
+export interface NavigatorOptions {
+  readonly table: RouteTable;
+  readonly history: HistoryPort;
+  /** Off in tests: every entry then appears and leaves without a transition. */
+  readonly animate?: boolean;
+}
+
+/** One entry about to go on the stack. */
+interface EntrySpec {
+  readonly kind: RouteKind;
+  readonly name?: string;
+  readonly args?: unknown;
+  readonly transition: Transition;
+  readonly options: DialogOptions;
+  readonly build: () => ReactNode;
+  /** Runs when the entry leaves the stack; a dialog's opener waits on it. */
+  readonly onClosed?: () => void;
+}
 
 /**
  * The app's stack of pages, dialogs and sheets. Every entry above the first owns one browser history
@@ -22,21 +41,24 @@ export class Navigator {
   private ownPops = 0;
   private pendingPushes = 0;
   private readonly controllers = new ControllerRegistry();
-  private readonly stopListening: () => void;
+  private readonly table: RouteTable;
+  private readonly history: HistoryPort;
+  private readonly animate: boolean;
 
-  constructor(
-    private readonly table: RouteTable,
-    private readonly history: HistoryPort,
-    private readonly animate = true,
-  ) {
+  constructor(options: NavigatorOptions) {
+    this.table = options.table;
+    this.history = options.history;
+    this.animate = options.animate ?? true;
     makeObservable<Navigator, "remove" | "add">(this, {
       entries: observableShallow,
       leaving: observableShallow,
       remove: action,
       add: action,
+      replaceAll: action,
       finishLeaving: action,
     });
-    this.stopListening = history.onPop(() => this.onHistoryPop());
+    // The navigator lives as long as the page, so this subscription is never undone.
+    this.history.onPop(() => this.onHistoryPop());
   }
 
   /** Puts the first route on the empty stack; it uses the history entry the app was opened at. */
@@ -50,11 +72,6 @@ export class Navigator {
     const top = this.entries.at(-1);
     if (top?.kind === "page" && top.name === name) return;
     this.add(this.routeEntry(name, args), true);
-  }
-
-  /** The arguments of the topmost page. */
-  get arguments(): unknown {
-    return this.topPage()?.arguments;
   }
 
   get top(): RouteEntry | undefined {
@@ -79,31 +96,18 @@ export class Navigator {
     return this.showOverlay("sheet", build, options);
   }
 
-  /** Replaces every entry of the stack with one page. */
-  replaceAll(name: string, build: () => ReactNode, transition: Transition = "none"): void {
+  /**
+   * Replaces every entry of the stack with the named route's page, in one step: observers never see the
+   * empty stack. The old routes' controllers close before the new route's binding registers its own.
+   */
+  replaceAll(name: string, transition: Transition = "none"): void {
     const above = this.entries.length - 1;
     if (above > 0) {
       this.ownPops += 1;
       this.history.back(above);
     }
     this.remove(this.entries.length, false);
-    const id = this.nextId++;
-    this.add(this.bare(id, "page", name, undefined, transition, MODAL, build), false);
-  }
-
-  /** Registers a controller factory owned by the topmost page's route. */
-  lazyPut<T>(type: ControllerType<T>, factory: () => T): void {
-    const owner = this.topPage()?.id ?? 0;
-    this.controllers.lazyPut(type, factory, owner);
-  }
-
-  /** The controller registered for the type; made on first use. Unregistered is a programming error. */
-  find<T>(type: ControllerType<T>): T {
-    return this.controllers.find(type);
-  }
-
-  isRegistered(type: ControllerType<unknown>): boolean {
-    return this.controllers.isRegistered(type);
+    this.add(this.routeEntry(name, undefined, transition), false);
   }
 
   /** Called by the view when a leaving page's exit animation has ended. */
@@ -114,21 +118,27 @@ export class Navigator {
     if (entry) this.closeEntry(entry);
   }
 
-  dispose(): void {
-    this.stopListening();
-  }
-
   private showOverlay(kind: RouteKind, build: () => ReactNode, options: DialogOptions): Promise<void> {
     return new Promise<void>((resolve) => {
-      const id = this.nextId++;
-      this.add(this.bare(id, kind, undefined, undefined, "none", options, build, resolve), true);
+      this.add(
+        this.entry(this.nextId++, { kind, transition: "none", options, build, onClosed: resolve }),
+        true,
+      );
     });
   }
 
-  private routeEntry(name: string, args: unknown): RouteEntry {
+  private routeEntry(name: string, args: unknown, transition: Transition = "rightToLeft"): RouteEntry {
     const route = this.table.lookup(name);
     const id = this.nextId++;
-    const entry = this.bare(id, "page", name, args, "rightToLeft", MODAL, () => route.page(args));
+    const context: PageContext = { arguments: args, find: (type) => this.controllers.find(type) };
+    const entry = this.entry(id, {
+      kind: "page",
+      name,
+      args,
+      transition,
+      options: MODAL,
+      build: () => route.page(context),
+    });
     // The binding registers before the page is built, so the page's first lookup finds its controller.
     route.binding?.({
       lazyPut: (type, factory) => this.controllers.lazyPut(type, factory, id),
@@ -136,31 +146,22 @@ export class Navigator {
     return entry;
   }
 
-  private bare(
-    id: number,
-    kind: RouteKind,
-    name: string | undefined,
-    args: unknown,
-    transition: Transition,
-    options: DialogOptions,
-    build: () => ReactNode,
-    onClosed: () => void = () => {},
-  ): RouteEntry {
+  private entry(id: number, spec: EntrySpec): RouteEntry {
     // Built once: a page builder may make the page's controller, and the view renders the stack often.
     let built: { node: ReactNode } | undefined;
     const buildOnce = () => {
-      built ??= { node: build() };
+      built ??= { node: spec.build() };
       return built.node;
     };
     return {
       id,
-      kind,
-      name,
-      arguments: args,
-      transition: this.animate ? transition : "none",
-      options,
+      kind: spec.kind,
+      name: spec.name,
+      arguments: spec.args,
+      transition: this.animate ? spec.transition : "none",
+      options: spec.options,
       build: buildOnce,
-      onClosed,
+      onClosed: spec.onClosed ?? (() => {}),
     };
   }
 
@@ -195,13 +196,5 @@ export class Navigator {
     }
     // The viewer pressed back: the browser has already left the entry, so only the stack follows.
     if (this.entries.length > 1) this.remove(1);
-  }
-
-  private topPage(): RouteEntry | undefined {
-    for (let i = this.entries.length - 1; i >= 0; i--) {
-      const entry = this.entries[i];
-      if (entry?.kind === "page") return entry;
-    }
-    return undefined;
   }
 }

@@ -6,19 +6,28 @@ export interface Binder {
   lazyPut<T>(type: ControllerType<T>, factory: () => T): void;
 }
 
+/** What a page builder is given: the route's arguments and the controllers its binding registered. */
+export interface PageContext {
+  readonly arguments: unknown;
+  /** The controller registered for the type, made on this first lookup. Unregistered is a programming error. */
+  find<T>(type: ControllerType<T>): T;
+}
+
+/** Registers a route's controllers when it is pushed; they close when the route leaves the stack. */
+export type Binding = (binder: Binder) => void;
+
 export interface RouteDefinition {
   readonly name: string;
-  /** Registers the route's controllers; they close when the route leaves the stack. */
-  readonly binding?: (binder: Binder) => void;
-  /** Builds the page from the route's arguments. */
-  readonly page: (args: unknown) => ReactNode;
+  readonly binding?: Binding;
+  /** Builds the page; it finds its controller by type. */
+  readonly page: (context: PageContext) => ReactNode;
 }
 
 /** The fixed list of named routes; a name outside it has no page. */
 export class RouteTable {
   private readonly byName: ReadonlyMap<string, RouteDefinition>;
 
-  constructor(readonly routes: readonly RouteDefinition[]) {
+  constructor(routes: readonly RouteDefinition[]) {
     this.byName = new Map(routes.map((r) => [r.name, r]));
   }
 

@@ -10,7 +10,7 @@ export class RecordingLog extends AppLog {
   readonly lines: LogLine[] = [];
 
   constructor() {
-    super(false);
+    super(false, { write: () => {} });
   }
 
   override debug(message: unknown): void {

@@ -157,10 +157,8 @@ describe("buildCatalogue", () => {
 describe("translate", () => {
   it("gives the key until the app locale is set, then the locale's text", async () => {
     const m = await freshModule();
-    expect(m.appLocale()).toBeUndefined();
     expect(m.translate("no_more")).toBe("no_more");
-    m.setAppLocale(locale("zh_CN"));
-    expect(m.appLocale()).toEqual(locale("zh_CN"));
+    m.installTranslations(locale("zh_CN"), catalogue);
     expect(m.translate("no_more")).toBe("没有更多");
     expect(m.translate("Failed")).toBe("Failed");
   });
@@ -172,16 +170,16 @@ describe("policy page addresses", () => {
     ["es_ES", "/story/privacypolicy.html", "/story/termsofuse.html"],
   ])("under %s end in the matching pages", async (name, privacy, terms) => {
     const m = await freshModule();
-    m.setAppLocale(locale(name));
+    m.installTranslations(locale(name), catalogue);
     expect(m.privacyPolicyUrl().endsWith(privacy)).toBe(true);
     expect(m.termsOfUseUrl().endsWith(terms)).toBe(true);
   });
 
   it("are read once and kept even if the locale changes afterwards", async () => {
     const m = await freshModule();
-    m.setAppLocale(locale("zh_CN"));
+    m.installTranslations(locale("zh_CN"), catalogue);
     const privacy = m.privacyPolicyUrl();
-    m.setAppLocale(locale("es_ES"));
+    m.installTranslations(locale("es_ES"), catalogue);
     expect(m.privacyPolicyUrl()).toBe(privacy);
     expect(m.termsOfUseUrl().endsWith("/story/termsofuse.html")).toBe(true);
   });
@@ -189,7 +187,7 @@ describe("policy page addresses", () => {
   it("are not pinned to the bare key when read before the locale is set", async () => {
     const m = await freshModule();
     expect(m.privacyPolicyUrl()).toBe("privacy_url");
-    m.setAppLocale(locale("ko_KR"));
+    m.installTranslations(locale("ko_KR"), catalogue);
     expect(m.privacyPolicyUrl().endsWith("/story/privacypolicy.html")).toBe(true);
   });
 });

@@ -1,4 +1,3 @@
-import { settings } from "../../platform/settings";
 import { type AppLocale, localeKey } from "../selectAppLocale";
 import { enUS } from "./catalogue/en_US";
 import { esES } from "./catalogue/es_ES";
@@ -62,28 +61,19 @@ export function lookupText(
   );
 }
 
-let appCatalogue: TextCatalogue | undefined;
+let appCatalogue: TextCatalogue = new Map();
 let currentLocale: AppLocale | undefined;
 
-/** The app-wide catalogue, made on first use from the build's policy base address. */
-export function textCatalogue(): TextCatalogue {
-  appCatalogue ??= buildCatalogue(settings().policyBaseUrl);
-  return appCatalogue;
-}
-
-/** Set by the app shell when it is first built. */
-export function setAppLocale(locale: AppLocale): void {
+/** Installed by the app shell when it is first built: the catalogue of this build and the app locale. */
+export function installTranslations(locale: AppLocale, catalogue: TextCatalogue): void {
   currentLocale = locale;
-}
-
-export function appLocale(): AppLocale | undefined {
-  return currentLocale;
+  appCatalogue = catalogue;
 }
 
 /** The text of `key` in the app locale; a string that is not a key (or no locale yet) comes back unchanged. */
 export function translate(key: string): string {
   if (!currentLocale) return key;
-  return lookupText(textCatalogue(), currentLocale, key);
+  return lookupText(appCatalogue, currentLocale, key);
 }
 
 const kept = new Map<TextKey, string>();

@@ -1,6 +1,7 @@
 import { RecordingLog } from "../../core/testing/RecordingLog";
 import type { FetchFunction } from "../../platform/http/HttpClient";
 import { ApiClient } from "../ApiClient";
+import { UserEnv } from "../LocaleHeaderInterceptor";
 import { RecordingReporter } from "./RecordingReporter";
 
 export interface SentRequest {
@@ -36,7 +37,7 @@ export function fakeBackend(answer: Answer = () => ({ body: "{}" })): {
     log: new RecordingLog(),
     reporter: new RecordingReporter(),
     fetch,
-    deviceLocaleName: () => "en_US",
+    userEnv: new UserEnv(() => "en_US"),
   });
   return { client, sent };
 }

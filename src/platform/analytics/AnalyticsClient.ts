@@ -104,25 +104,33 @@ export class AnalyticsClient {
   }
 }
 
-let defaultClient: AnalyticsClient | undefined;
+/**
+ * The analytics service of the run. Nothing is queued or sent before `initialize`, which the start-up
+ * calls only once the viewer has agreed to the privacy terms.
+ */
+export class AnalyticsService {
+  private client: AnalyticsClient | undefined;
 
-/** Makes the process-wide client; a second call keeps the first one. */
-export async function initializeAnalytics(
-  options: AnalyticsOptions,
-  transport?: AnalyticsTransport,
-): Promise<AnalyticsClient> {
-  if (!options.collectorUrl) throw new Error("analytics collector address is not set");
-  defaultClient ??= new AnalyticsClient(options, transport);
-  return defaultClient;
-}
+  constructor(
+    private readonly options: AnalyticsOptions,
+    private readonly transport: AnalyticsTransport = browserTransport,
+  ) {}
 
-/** The initialised client; asking before initialisation is a programming error. */
-export function defaultAnalytics(): AnalyticsClient {
-  if (!defaultClient) throw new Error("analytics service used before it was initialised");
-  return defaultClient;
-}
+  /** Makes the client; a second call keeps the first one. */
+  async initialize(): Promise<AnalyticsClient> {
+    if (!this.options.collectorUrl) throw new Error("analytics collector address is not set");
+    this.client ??= new AnalyticsClient(this.options, this.transport);
+    return this.client;
+  }
 
-/** The client if one was made, without failing; used by tear-down. */
-export function analyticsIfInitialised(): AnalyticsClient | undefined {
-  return defaultClient;
+  /** The initialised client; asking before initialisation is a programming error. */
+  handle(): AnalyticsClient {
+    if (!this.client) throw new Error("analytics service used before it was initialised");
+    return this.client;
+  }
+
+  /** Drops what is queued and stops the timer, for an app being torn down. */
+  stop(): void {
+    this.client?.stop();
+  }
 }

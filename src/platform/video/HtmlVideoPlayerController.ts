@@ -1,5 +1,5 @@
 import { observable, runInAction } from "mobx";
-import { type SoundGate, soundGate, type Unmutable } from "./SoundGate";
+import type { SoundGate, Unmutable } from "./SoundGate";
 import { VideoPlaybackError } from "./VideoPlaybackError";
 import type { PlayerOptions, VideoPlayerController, VideoSource } from "./VideoPlayerController";
 import { type BufferedRange, emptyVideoValue, type VideoValue } from "./VideoValue";
@@ -33,9 +33,9 @@ export interface HtmlVideoDeps {
   readonly revokeObjectURL: (url: string) => void;
 }
 
-function browserDeps(): HtmlVideoDeps {
+function browserDeps(gate: SoundGate): HtmlVideoDeps {
   return {
-    gate: soundGate(),
+    gate,
     document,
     createObjectURL: (blob) => URL.createObjectURL(blob),
     revokeObjectURL: (url) => URL.revokeObjectURL(url),
@@ -53,7 +53,6 @@ interface AudioSessionNavigator {
 /** A video player controller over one HTMLVideoElement. */
 export class HtmlVideoPlayerController implements VideoPlayerController, Unmutable {
   private readonly element: HTMLVideoElement;
-  private readonly deps: HtmlVideoDeps;
   private readonly current = observable.box<VideoValue>(emptyVideoValue, { deep: false });
   private pending: Promise<void> | undefined;
   private settle: { resolve(): void; reject(error: Error): void } | undefined;
@@ -72,9 +71,8 @@ export class HtmlVideoPlayerController implements VideoPlayerController, Unmutab
   constructor(
     readonly source: VideoSource,
     private readonly options: PlayerOptions,
-    deps?: HtmlVideoDeps,
+    private readonly deps: HtmlVideoDeps,
   ) {
-    this.deps = deps ?? browserDeps();
     const element = this.deps.document.createElement("video");
     element.playsInline = true;
     element.setAttribute("playsinline", "");
@@ -273,5 +271,8 @@ export class HtmlVideoPlayerController implements VideoPlayerController, Unmutab
 /** Makes the players of the app; tests and the cache hand in their own. */
 export type VideoControllerFactory = (source: VideoSource, options: PlayerOptions) => VideoPlayerController;
 
-export const createHtmlVideoController: VideoControllerFactory = (source, options) =>
-  new HtmlVideoPlayerController(source, options);
+/** Makes controllers over this page's document; every one of them shares the page's sound gate. */
+export function htmlVideoControllerFactory(gate: SoundGate): VideoControllerFactory {
+  const deps = browserDeps(gate);
+  return (source, options) => new HtmlVideoPlayerController(source, options, deps);
+}

@@ -63,10 +63,7 @@ export class SoundGate {
   }
 }
 
-let shared: SoundGate | undefined;
-
-/** The gate of this page. */
-export function soundGate(): SoundGate {
-  shared ??= new SoundGate(window, () => navigator.userActivation?.isActive);
-  return shared;
+/** A gate over this page's gestures. The app makes one and hands it to every player it creates. */
+export function browserSoundGate(): SoundGate {
+  return new SoundGate(window, () => navigator.userActivation?.isActive);
 }

@@ -7,18 +7,25 @@ import { StoryDatabase } from "../StoryDatabase";
 
 /**
  * story.db in a temporary directory for tests, on real SQLite. Each `start` is a new app process:
- * a fresh binding, so nothing is shared with the previous run but the file.
+ * a fresh binding and a fresh StoryDatabase, so nothing is shared with the previous run but the file.
  */
 export class TempStoryDatabase {
   readonly directory = mkdtempSync(join(tmpdir(), "zelvio-db-"));
   readonly path = join(this.directory, "story.db");
-  private binding: NodeSqliteBinding | undefined;
+  private current: NodeSqliteBinding | undefined;
+  private story: StoryDatabase | undefined;
 
   start(): NodeSqliteBinding {
-    this.binding?.close();
-    this.binding = new NodeSqliteBinding(this.directory);
-    StoryDatabase.installBinding(this.binding);
-    return this.binding;
+    this.current?.close();
+    this.current = new NodeSqliteBinding(this.directory);
+    this.story = new StoryDatabase(this.current);
+    return this.current;
+  }
+
+  /** The StoryDatabase of the run `start` began. */
+  get database(): StoryDatabase {
+    if (!this.story) throw new Error("start the temporary database first");
+    return this.story;
   }
 
   /** A separate connection to the file, for looking at it from outside the app. */
@@ -32,13 +39,14 @@ export class TempStoryDatabase {
   }
 
   deleteFile(): void {
-    this.binding?.close();
-    this.binding = undefined;
+    this.current?.close();
+    this.current = undefined;
+    this.story = undefined;
     rmSync(this.path, { force: true });
   }
 
   dispose(): void {
-    this.binding?.close();
+    this.current?.close();
     rmSync(this.directory, { recursive: true, force: true });
   }
 }

@@ -1,0 +1,131 @@
+import type { ReactElement } from "react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { LogLevel } from "../core/AppLog";
+import { Deferred } from "../feed/testing/ScriptedVideoController";
+import type { HistoryPort } from "../platform/browserHistory";
+import type { ConnectionKind, ConnectivityService } from "../platform/connectivity";
+import { readSettings } from "../platform/settings";
+import { PrivacyConsentController } from "../profile/PrivacyConsentController";
+import { TempStoryDatabase } from "../storage/testing/TempStoryDatabase";
+import { AppServices } from "./AppServices";
+import { chooseFirstScreen } from "./chooseFirstScreen";
+import type { Platform } from "./Platform";
+
+const history: HistoryPort = { push: () => {}, back: () => {}, onPop: () => () => {} };
+
+/** The platform services of one test run; `journal` records what start-up asked of them, in order. */
+function fakePlatform(temp: TempStoryDatabase, mode = "development") {
+  const journal: string[] = [];
+  const printed: Array<[LogLevel, string]> = [];
+  const analyticsReady = new Deferred();
+  const connectivity: ConnectivityService = {
+    checkConnectivity: async (): Promise<ConnectionKind[]> => {
+      journal.push("connectivity asked");
+      return ["none"];
+    },
+    onConnectivityChanged: () => () => {},
+  };
+  const platform: Platform = {
+    settings: readSettings({ MODE: mode, VITE_API_KEY_ID: "k", VITE_API_SECRET: "s" }, "https://app.test"),
+    logSink: { write: (level, box) => printed.push([level, box]) },
+    database: temp.database,
+    analytics: {
+      initialize: async () => {
+        journal.push("analytics initialising");
+        await analyticsReady.promise;
+        journal.push("analytics initialised");
+      },
+      handle: () => {
+        throw new Error("analytics service used before it was initialised");
+      },
+      stop: () => {},
+    },
+    connectivity,
+    videoFiles: () => ({ cachedFile: async () => undefined, prefetch: async () => undefined }),
+    createVideoController: () => {
+      throw new Error("no players in this test");
+    },
+    history,
+    deviceLocaleName: () => "en_US",
+    exitApp: () => journal.push("exit"),
+    onAppExit: () => {},
+  };
+  return { platform, journal, printed, analyticsReady };
+}
+
+describe("start-up through the app's services", () => {
+  let temp: TempStoryDatabase;
+  beforeEach(() => {
+    temp = new TempStoryDatabase();
+    temp.start();
+  });
+  afterEach(() => temp.dispose());
+
+  it("on a first run shows the consent route and starts neither analytics nor the monitor", async () => {
+    const { platform, journal } = fakePlatform(temp);
+    const first = await chooseFirstScreen(new AppServices(platform));
+    expect(first).toEqual({ kind: "route", route: "/privacy" });
+    expect(journal).toEqual([]);
+  });
+
+  it("with consent on record awaits analytics before it starts the monitor, then shows home", async () => {
+    const { platform, journal, analyticsReady } = fakePlatform(temp);
+    const services = new AppServices(platform);
+    await services.privacyFlag().markDialogShown();
+
+    let chosen: unknown;
+    const choosing = chooseFirstScreen(services).then((first) => {
+      chosen = first;
+    });
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(journal).toEqual(["analytics initialising"]);
+    expect(chosen).toBeUndefined();
+
+    analyticsReady.resolve();
+    await choosing;
+    expect(journal).toEqual(["analytics initialising", "analytics initialised", "connectivity asked"]);
+    expect(chosen).toEqual({ kind: "route", route: "/" });
+    // Offline at start is known before the home screen is first drawn.
+    expect(services.networkAvailable.get()).toBe(false);
+  });
+
+  it("runs the start steps once, however often they are asked for", async () => {
+    const { platform, journal, analyticsReady } = fakePlatform(temp);
+    analyticsReady.resolve();
+    const services = new AppServices(platform);
+    const first = services.completeStartup();
+    expect(services.completeStartup()).toBe(first);
+    await first;
+    await services.completeStartup();
+    expect(journal.filter((line) => line === "connectivity asked")).toHaveLength(1);
+  });
+
+  it("gives the consent page the controller its route's binding registered, a new one each time", () => {
+    const { platform } = fakePlatform(temp);
+    const { navigator } = new AppServices(platform);
+    const controllerOnTop = () => {
+      const page = navigator.top?.build() as ReactElement<{ controller: unknown }> | undefined;
+      return page?.props.controller;
+    };
+    navigator.start("/privacy");
+    const first = controllerOnTop();
+    expect(first).toBeInstanceOf(PrivacyConsentController);
+    navigator.replaceAll("/");
+    navigator.replaceAll("/privacy");
+    expect(controllerOnTop()).toBeInstanceOf(PrivacyConsentController);
+    expect(controllerOnTop()).not.toBe(first);
+  });
+
+  it.each([
+    { mode: "production", prints: false },
+    { mode: "development", prints: true },
+    { mode: "e2e", prints: true },
+  ])("a $mode build prints log lines: $prints", ({ mode, prints }) => {
+    const { platform, printed } = fakePlatform(temp, mode);
+    const { log } = new AppServices(platform);
+    log.debug("x-date: Wed, 16 Dec 2026 08:16:05 GMT");
+    log.warning("video 3 load from network");
+    log.error("player 3 create error: boom");
+    expect(printed.map(([level]) => level)).toEqual(prints ? ["debug", "warning", "error"] : []);
+  });
+});

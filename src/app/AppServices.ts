@@ -1,0 +1,120 @@
+import { AnalyticsReporter } from "../core/AnalyticsReporter";
+import { AppLog } from "../core/AppLog";
+import { NetworkAvailable } from "../core/NetworkAvailable";
+import { type AppLocale, selectAppLocale } from "../core/selectAppLocale";
+import { buildCatalogue, installTranslations } from "../core/texts/TextCatalogue";
+import type { EntryFactory } from "../feed/FeedController";
+import { PlayerEntry } from "../feed/PlayerEntry";
+import { VideoCache } from "../feed/VideoCache";
+import { ApiClient } from "../net/ApiClient";
+import type { ApiClientFactory } from "../net/BackendApi";
+import { CreatorVideoSource } from "../net/CreatorVideoSource";
+import { UserEnv } from "../net/LocaleHeaderInterceptor";
+import { RecommendationSource } from "../net/RecommendationSource";
+import type { Settings } from "../platform/settings";
+import { ConfigStore } from "../storage/ConfigStore";
+import { LikeStore } from "../storage/LikeStore";
+import { PrivacyFlag } from "../storage/PrivacyFlag";
+import type { StoryDatabase } from "../storage/StoryDatabase";
+import { runStartupSteps } from "./completeStartup";
+import { NetworkMonitor } from "./NetworkMonitor";
+import { Navigator } from "./navigation/Navigator";
+import type { Platform } from "./Platform";
+import { createRouteTable } from "./routes";
+
+/**
+ * The composition root: every long-lived service of the run, made once here and handed to the
+ * controllers that need it through their constructors. Nothing below `app/` reaches for a shared
+ * instance; what a class needs, it is given.
+ */
+export class AppServices {
+  readonly settings: Settings;
+  readonly log: AppLog;
+  readonly reporter: AnalyticsReporter;
+  readonly database: StoryDatabase;
+  readonly likes: LikeStore;
+  readonly videoCache: VideoCache;
+  readonly networkAvailable = new NetworkAvailable();
+  readonly networkMonitor: NetworkMonitor;
+  readonly navigator: Navigator;
+  /** A new backend client; each owner makes its own (only the locale header text is shared). */
+  readonly newApiClient: ApiClientFactory;
+  /** The entry of one clip, for any feed. */
+  readonly createPlayerEntry: EntryFactory<PlayerEntry>;
+  private started: Promise<void> | undefined;
+
+  constructor(private readonly platform: Platform) {
+    this.settings = platform.settings;
+    this.log = new AppLog(!platform.settings.release, platform.logSink);
+    this.reporter = new AnalyticsReporter(() => platform.analytics.handle(), this.log);
+    this.database = platform.database;
+    this.likes = new LikeStore(this.database);
+    this.videoCache = new VideoCache({
+      files: platform.videoFiles(this.log),
+      createVideoController: platform.createVideoController,
+      log: this.log,
+    });
+    this.networkMonitor = new NetworkMonitor(platform.connectivity, this.networkAvailable);
+    const userEnv = new UserEnv(platform.deviceLocaleName);
+    this.newApiClient = () =>
+      new ApiClient({
+        settings: this.settings,
+        log: this.log,
+        reporter: this.reporter,
+        userEnv,
+        ...(platform.fetch ? { fetch: platform.fetch } : {}),
+      });
+    this.createPlayerEntry = (video, fromCreator) =>
+      new PlayerEntry(video, fromCreator, {
+        cache: this.videoCache,
+        likes: this.likes,
+        newApiClient: this.newApiClient,
+        log: this.log,
+      });
+    this.navigator = new Navigator({ table: createRouteTable(this), history: platform.history });
+    platform.onAppExit(() => {
+      this.networkMonitor.stop();
+      platform.analytics.stop();
+    });
+  }
+
+  /** A fresh consent flag over story.db; stores are cheap and made for each use. */
+  privacyFlag(): PrivacyFlag {
+    return new PrivacyFlag(new ConfigStore(this.database));
+  }
+
+  recommendationSource(): RecommendationSource {
+    return new RecommendationSource(this.newApiClient);
+  }
+
+  creatorVideoSource(creatorId: number): CreatorVideoSource {
+    return new CreatorVideoSource(creatorId, this.newApiClient);
+  }
+
+  /**
+   * The start steps that need consent: analytics, then the network monitor. They run at most once per
+   * run, from the start-up or from the consent screen; a second call waits for the first.
+   */
+  completeStartup(): Promise<void> {
+    this.started ??= runStartupSteps(
+      {
+        initializeAnalytics: () => this.platform.analytics.initialize(),
+        startNetworkMonitor: () => this.networkMonitor.start(),
+      },
+      this.log,
+    );
+    return this.started;
+  }
+
+  /** Chooses the app locale from the device's and installs it with this build's catalogue. */
+  installTranslations(): AppLocale {
+    const locale = selectAppLocale(this.platform.deviceLocaleName());
+    installTranslations(locale, buildCatalogue(this.settings.policyBaseUrl));
+    return locale;
+  }
+
+  /** Ends the app, as the consent screen's Reject does. */
+  exitApp(): void {
+    this.platform.exitApp();
+  }
+}

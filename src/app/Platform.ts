@@ -1,0 +1,39 @@
+import type { AppLog, LogSink } from "../core/AppLog";
+import type { VideoFileStore } from "../feed/VideoCache";
+import type { EventParameters } from "../platform/analytics/AnalyticsClient";
+import type { HistoryPort } from "../platform/browserHistory";
+import type { ConnectivityService } from "../platform/connectivity";
+import type { FetchFunction } from "../platform/http/HttpClient";
+import type { Settings } from "../platform/settings";
+import type { VideoControllerFactory } from "../platform/video/HtmlVideoPlayerController";
+import type { StoryDatabase } from "../storage/StoryDatabase";
+
+/** The analytics service: initialised once consent is on record, then asked for its handle. */
+export interface AnalyticsPort {
+  initialize(): Promise<unknown>;
+  /** Fails before `initialize` has finished. */
+  handle(): { logEvent(name: string, parameters: EventParameters): Promise<void> };
+  stop(): void;
+}
+
+/**
+ * The phone as the app sees it: the build's settings and each platform service, made once for the run.
+ * The browser's are in `browserPlatform`; tests hand in their own.
+ */
+export interface Platform {
+  readonly settings: Settings;
+  readonly logSink: LogSink;
+  readonly database: StoryDatabase;
+  readonly analytics: AnalyticsPort;
+  readonly connectivity: ConnectivityService;
+  /** The "video_cache" file cache; it reports its own failures to the log. */
+  readonly videoFiles: (log: AppLog) => VideoFileStore;
+  readonly createVideoController: VideoControllerFactory;
+  /** The backend client's transport; the browser's fetch unless given. */
+  readonly fetch?: FetchFunction;
+  readonly history: HistoryPort;
+  readonly deviceLocaleName: () => string;
+  readonly exitApp: () => void;
+  /** Registers work to undo when the app ends itself. */
+  readonly onAppExit: (tearDown: () => void) => void;
+}

@@ -1,0 +1,32 @@
+import { consoleSink } from "../core/AppLog";
+import { AnalyticsService } from "../platform/analytics/AnalyticsClient";
+import { browserHistory } from "../platform/browserHistory";
+import { browserConnectivity } from "../platform/connectivity";
+import { deviceLocaleName } from "../platform/deviceLocale";
+import { FileCache, VIDEO_FILE_CACHE } from "../platform/fileCache/FileCache";
+import { onAppExit } from "../platform/processExit";
+import { buildSettings } from "../platform/settings";
+import { htmlVideoControllerFactory } from "../platform/video/HtmlVideoPlayerController";
+import { browserSoundGate } from "../platform/video/SoundGate";
+import type { StoryDatabase } from "../storage/StoryDatabase";
+import { endApp } from "./endApp";
+import type { Platform } from "./Platform";
+
+/** The browser's platform services, each made once. `database` is opened early by the entry module. */
+export function browserPlatform(database: StoryDatabase): Platform {
+  const settings = buildSettings();
+  return {
+    settings,
+    logSink: consoleSink,
+    database,
+    analytics: new AnalyticsService({ collectorUrl: settings.analyticsUrl, appId: "zelvio" }),
+    connectivity: browserConnectivity(),
+    videoFiles: (log) => new FileCache(VIDEO_FILE_CACHE, { log }),
+    // One gate for the page: the first gesture unmutes every player the app made.
+    createVideoController: htmlVideoControllerFactory(browserSoundGate()),
+    history: browserHistory,
+    deviceLocaleName,
+    exitApp: endApp,
+    onAppExit,
+  };
+}
