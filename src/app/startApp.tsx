@@ -1,10 +1,8 @@
 import { createRoot, type Root } from "react-dom/client";
-import { setRootProperties } from "../platform/documentStyle";
 import { onAppExit, relaunchApp } from "../platform/processExit";
 import { setSystemBarStyle } from "../platform/systemBars";
 import type { StoryDatabase } from "../storage/StoryDatabase";
 import { Colors } from "../ui/color";
-import { tokenProperties } from "../ui/tokens";
 import { AppServices } from "./AppServices";
 import { AppShell } from "./AppShell";
 import { browserPlatform } from "./browserPlatform";
@@ -14,8 +12,6 @@ import { StartupProblemScreen } from "./StartupProblemScreen";
 /** The entry point: the services of the run, system bars, consent check, then the root app on screen. */
 export async function startApp(container: HTMLElement, database: StoryDatabase): Promise<void> {
   const services = new AppServices(browserPlatform(database));
-  // Before anything is drawn: every stylesheet reads its colours, sizes and durations from these.
-  setRootProperties(tokenProperties());
   setSystemBarStyle({
     navigationBarColor: Colors.black,
     statusBarColor: 0x00000000,
