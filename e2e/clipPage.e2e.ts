@@ -139,4 +139,32 @@ test.describe("clip page", () => {
     await page.keyboard.press("End");
     await expect.poll(async () => Number(await slider.getAttribute("aria-valuenow"))).toBeGreaterThan(before);
   });
+
+  test("a finger drag on the seek bar pauses the clip, follows the finger and resumes it", async ({
+    context,
+  }) => {
+    const page = await openClip(context);
+    // Pause with a tap, then the play button: the clip plays with the bar up.
+    await page.touchscreen.tap(ON_VIDEO.x, ON_VIDEO.y);
+    await page.getByRole("button", { name: "Play", exact: true }).tap();
+    await expect.poll(() => shown(page)).toMatchObject({ playing: true, barHidden: false });
+
+    const box = await page.getByRole("slider", { name: "Seek", exact: true }).boundingBox();
+    if (!box) throw new Error("no seek bar on screen");
+    const y = box.y + box.height / 2;
+    const cdp = await context.newCDPSession(page);
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", x?: number) =>
+      cdp.send("Input.dispatchTouchEvent", { type, touchPoints: x === undefined ? [] : [{ x, y }] });
+    await touch("touchStart", box.x + box.width * 0.1);
+    for (const f of [0.2, 0.4, 0.6, 0.75]) await touch("touchMove", box.x + box.width * f);
+    // Moves reach the page once per frame; wait for the last one.
+    const during = () =>
+      page.evaluate(() => {
+        const video = document.querySelector("video") as HTMLVideoElement;
+        return { paused: video.paused, fraction: Math.round((video.currentTime / video.duration) * 20) / 20 };
+      });
+    await expect.poll(during).toEqual({ paused: true, fraction: 0.75 });
+    await touch("touchEnd");
+    await expect.poll(async () => (await shown(page)).playing).toBe(true);
+  });
 });
