@@ -119,7 +119,7 @@ test.describe("clip page", () => {
     expect((await shown(page)).playing).toBe(false);
 
     // Keyboard: Space on the focused clip plays it again, like a single tap.
-    await page.getByRole("button", { name: /^Video/ }).focus();
+    await page.getByRole("region", { name: /^Video/ }).focus();
     await page.keyboard.press("Space");
     await expect.poll(() => shown(page)).toMatchObject({ playing: true, barHidden: false });
     // Shown while playing: the next Space hides the bar, the one after pauses.

@@ -119,7 +119,7 @@ describe("ClipPage", () => {
     const { controller, scheduler, view } = setup();
     await flush();
     controller.set({ playing: true });
-    const layer = screen.getByRole("button", { name: /^Video/ });
+    const layer = screen.getByRole("region", { name: /^Video/ });
     fireEvent.click(layer);
     act(() => scheduler.advance(300));
     expect(controller.calls).toContain("pause");
@@ -139,7 +139,7 @@ describe("ClipPage", () => {
     const icon = screen.getByRole("img", { name: "This video can't be played" });
     fireEvent.click(icon);
     fireEvent.keyDown(icon, { key: " " });
-    expect(screen.queryByRole("button", { name: /^Video/ })).toBeNull();
+    expect(screen.queryByRole("region", { name: /^Video/ })).toBeNull();
     expect(screen.queryByRole("slider")).toBeNull();
     expect(screen.getByRole("button", { name: "Like" })).toBeTruthy();
     act(() => scheduler.advance(5000));

@@ -30,24 +30,25 @@ export const PlayerControls = observer(function PlayerControls({ controls, video
     );
   }
 
-  const onClick = (event: MouseEvent<HTMLDivElement>) => {
+  const onClick = (event: MouseEvent<HTMLElement>) => {
     const target = tapTargetOf(event);
     if (target === "seek") return;
     // detail 0: the play button activated from the keyboard, which has no double tap to wait for.
     if (target === "playButton" && event.detail === 0) controls.pressPlayButton();
     else controls.tap(target);
   };
-  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+  const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
     if (event.target !== event.currentTarget || (event.key !== " " && event.key !== "Enter")) return;
     event.preventDefault();
     controls.keyToggle();
   };
 
   return (
-    // biome-ignore lint/a11y/useSemanticElements: a focusable area over the whole clip, not a form control.
-    <div
+    // A region, not a button: the play button and the seek bar live inside it. It takes focus so that
+    // Space can toggle the clip from the keyboard.
+    <section
       className="zelvio-controls"
-      role="button"
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: the focused clip is what Space plays and pauses.
       tabIndex={0}
       aria-label={translate("clip_video")}
       onClick={onClick}
@@ -67,7 +68,7 @@ export const PlayerControls = observer(function PlayerControls({ controls, video
         )}
         <BottomBar controls={controls} video={video} />
       </div>
-    </div>
+    </section>
   );
 });
 
