@@ -167,4 +167,17 @@ test.describe("clip page", () => {
     await touch("touchEnd");
     await expect.poll(async () => (await shown(page)).playing).toBe(true);
   });
+
+  test("reduced motion shortens the fades of the bar and the play button", async ({ context }) => {
+    const page = await openClip(context);
+    const fades = () =>
+      page.evaluate(() =>
+        [".zelvio-controls__bar", ".zelvio-controls__play"].map(
+          (selector) => getComputedStyle(document.querySelector(selector) as Element).transitionDuration,
+        ),
+      );
+    expect(await fades()).toEqual(["0.3s", "0.3s"]);
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    expect(await fades()).toEqual(["0.06s", "0.06s"]);
+  });
 });
