@@ -1,9 +1,10 @@
 import { computed, makeObservable, observable, observableRef, runInAction } from "mobx";
 import type { AppLog } from "../core/AppLog";
 import type { ApiClientFactory } from "../net/BackendApi";
-import { fetchCreator } from "../net/endpoints";
+import { fetchCreator, sendInteraction } from "../net/endpoints";
 import type { CreatorRecord } from "../net/records/CreatorRecord";
 import type { VideoRecord } from "../net/records/VideoRecord";
+import { InteractRequest } from "../net/requests/InteractRequest";
 import type { LikeAccess } from "../storage/LikeStore";
 import { ClipPlayer } from "./ClipPlayer";
 import type { VideoCache } from "./VideoCache";
@@ -20,8 +21,6 @@ export interface PlayerEntryDeps {
   /** The entry makes one client for its creator lookup; a like makes a fresh one for each toggle. */
   readonly newApiClient: ApiClientFactory;
   readonly log: AppLog;
-  /** The like action of the clip's controls. */
-  readonly onLike?: (entry: PlayerEntry) => void;
 }
 
 export type PlayerEntryState = "Idle" | "Loading" | "Ready";
@@ -43,7 +42,6 @@ export class PlayerEntry {
   private readonly likes: LikeAccess;
   private readonly newApiClient: ApiClientFactory;
   private readonly log: AppLog;
-  private readonly onLike: ((entry: PlayerEntry) => void) | undefined;
 
   constructor(
     readonly video: VideoRecord,
@@ -54,7 +52,6 @@ export class PlayerEntry {
     this.likes = deps.likes;
     this.newApiClient = deps.newApiClient;
     this.log = deps.log;
-    this.onLike = deps.onLike;
     makeObservable(this, {
       state: observable,
       loaded: computed,
@@ -111,7 +108,13 @@ export class PlayerEntry {
       this.log.warning(`player ${id} videoPlayerController created`);
       await controller.initialize();
       if (generation !== this.generation) return;
-      const player = new ClipPlayer(controller, this.playWhenLoaded, id, () => this.onLike?.(this), this.log);
+      const player = new ClipPlayer(
+        controller,
+        this.playWhenLoaded,
+        id,
+        () => void this.toggleLike(),
+        this.log,
+      );
       player.start();
       this.log.warning(`player ${id} created`);
       runInAction(() => {
@@ -150,6 +153,32 @@ export class PlayerEntry {
     this.log.warning(`player ${this.video.videoId} disposed`);
   }
 
+  /**
+   * Likes or un-likes the clip: the backend hears of it first, and only once it has answered does the
+   * heart change and the device remember it. A failed report changes nothing. Overlapping toggles are
+   * not guarded: each flips the heart when its own answer arrives.
+   */
+  async toggleLike(): Promise<void> {
+    const id = this.video.videoId;
+    const request = new InteractRequest({ userId: 0, videoId: id, interactionType: "like" });
+    try {
+      await sendInteraction(this.newApiClient(), request, this.log);
+    } catch (error) {
+      this.log.error(`player ${id} like error: ${String(error)}`);
+      return;
+    }
+    const liked = !this.liked;
+    runInAction(() => {
+      this.liked = liked;
+    });
+    try {
+      if (liked) await this.likes.addLike(this.video);
+      else await this.likes.removeLike(this.video);
+    } catch (error) {
+      // Nobody waits for a toggle; the heart keeps what the backend was told.
+      this.log.error(`player ${id} like store error: ${String(error)}`);
+    }
+  }
   private async fetchInfo(
     lookupCreator: (creatorId: string) => Promise<CreatorRecord>,
     readLiked: (video: VideoRecord) => Promise<boolean>,

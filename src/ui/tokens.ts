@@ -71,6 +71,8 @@ export const durations = {
   spinnerTurn: 1400,
   /** One turn of the spinner under reduced motion. */
   spinnerTurnCalm: 3000,
+  /** Fades under reduced motion: still a change of state, without the movement. */
+  reducedFade: 60,
 } as const;
 
 export const easings = {

@@ -51,6 +51,16 @@ export const TEXT_KEYS = [
   "app_retry",
   "app_open_in_other_tab",
   "app_closed",
+  // The clip page's controls, for assistive technology and keyboard users.
+  "clip_video",
+  "clip_creator",
+  "clip_like",
+  "clip_unlike",
+  "clip_play",
+  "clip_pause",
+  "clip_replay",
+  "clip_seek",
+  "clip_error",
 ] as const;
 
 export type TextKey = (typeof TEXT_KEYS)[number];

@@ -59,5 +59,14 @@ export function enUS(pages: PolicyPages): TextTable {
     app_retry: "Retry",
     app_open_in_other_tab: "Zelvio is already open in another tab.\nClose it there, then tap Retry.",
     app_closed: "Zelvio has closed. You can close this page.",
+    clip_video: "Video: tap to pause or play, double tap to like",
+    clip_creator: "Creator",
+    clip_like: "Like",
+    clip_unlike: "Unlike",
+    clip_play: "Play",
+    clip_pause: "Pause",
+    clip_replay: "Replay",
+    clip_seek: "Seek",
+    clip_error: "This video can't be played",
   };
 }
