@@ -58,5 +58,8 @@ export function ruRU(pages: PolicyPages): TextTable {
     app_back: "Назад",
     app_retry: "Повторить",
     app_open_in_other_tab: "Zelvio уже открыт в другой вкладке.\nЗакройте её и нажмите «Повторить».",
+    home_menu: "Меню",
+    home_menu_close: "Закрыть меню",
+    feed_pager: "Ролики",
   };
 }
