@@ -303,3 +303,28 @@ test("the mouse wheel and the arrow keys page through the feed", async ({ page }
   await expect(pager(page)).toHaveAttribute("data-index", "1");
   await expectOnlyPlaying(page, 1);
 });
+
+test("by keyboard the menu opens and closes, and with reduced motion nothing slides", async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await agree(page);
+  await expectOnlyPlaying(page, 0);
+  await expect(page.locator(".zoom-drawer-main")).toHaveCSS("transition-duration", "0s");
+
+  // The pager moves by a key without an animation: it is in place as soon as the key is handled.
+  await pager(page).focus();
+  await page.keyboard.press("ArrowDown");
+  expect(await page.locator(".feed-pager-track").getAttribute("style")).toContain("calc(-100% + 0px)");
+  await expectOnlyPlaying(page, 1);
+
+  const more = page.getByRole("button", { name: "Menu" });
+  await more.focus();
+  await page.keyboard.press("Enter");
+  const drawer = page.locator(".zoom-drawer");
+  await expect(drawer).toHaveAttribute("data-drawer-state", "open");
+  await expect(page.getByRole("button", { name: "Close menu" })).toBeFocused();
+  expect(await isPlaying(page, 1)).toBe(false);
+  await page.keyboard.press("Escape");
+  await expect(drawer).toHaveAttribute("data-drawer-state", "closed");
+  await expect(more).toBeFocused();
+  expect(await isPlaying(page, 1)).toBe(false);
+});

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import type { ReactNode } from "react";
+import { type ReactNode, useEffect, useRef } from "react";
 import { translate } from "../../core/texts/TextCatalogue";
 import type { DrawerController } from "./DrawerController";
 import "./ZoomDrawer.css";
@@ -20,6 +20,17 @@ export interface ZoomDrawerProps {
 export const ZoomDrawer = observer(function ZoomDrawer({ controller, menu, children }: ZoomDrawerProps) {
   const open = controller.isOpen;
   const shielded = open || controller.moving;
+  const shield = useRef<HTMLButtonElement>(null);
+  // The control of the main screen that had the focus when the drawer opened gets it back on close.
+  const lastFocused = useRef<HTMLElement | null>(null);
+  const wasOpen = useRef(false);
+  useEffect(() => {
+    if (open) shield.current?.focus({ preventScroll: true });
+    else if (wasOpen.current && lastFocused.current?.isConnected) {
+      lastFocused.current.focus({ preventScroll: true });
+    }
+    wasOpen.current = open;
+  }, [open]);
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: Escape from any control inside closes the open drawer.
     <div
@@ -40,11 +51,15 @@ export const ZoomDrawer = observer(function ZoomDrawer({ controller, menu, child
           className="zoom-drawer-content"
           aria-hidden={shielded || undefined}
           inert={shielded || undefined}
+          onFocus={(event) => {
+            if (event.target instanceof HTMLElement) lastFocused.current = event.target;
+          }}
         >
           {children}
         </div>
         {shielded ? (
           <button
+            ref={shield}
             type="button"
             className="zoom-drawer-shield"
             aria-label={translate("home_menu_close")}
