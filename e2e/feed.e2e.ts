@@ -148,6 +148,8 @@ test("after Agree the first clip plays, and touch swipes move through 12 clips w
   await page.screenshot({ path: `${shots}/playing.png` });
 
   const finger = await Finger.on(page);
+  // A page holds a few dozen nodes more once its player is made, so the bound is the most seen early on;
+  // a DOM that kept the pages it left would pass it within two swipes.
   let nodesEarly = 0;
   for (let index = 1; index <= 12; index++) {
     await finger.next();
@@ -156,10 +158,10 @@ test("after Agree the first clip plays, and touch swipes move through 12 clips w
     expect(await page.evaluate(() => window.videoWatch.sourced())).toBeLessThanOrEqual(5);
     // Only the pages around the current one are in the DOM.
     expect(await page.locator("[data-page-index]").count()).toBeLessThanOrEqual(3);
-    if (index === 3) nodesEarly = await domNodes(page);
+    if (index <= 4) nodesEarly = Math.max(nodesEarly, await domNodes(page));
+    else expect(await domNodes(page)).toBeLessThanOrEqual(nodesEarly + 10);
   }
   expect(await page.evaluate(() => window.videoWatch.mostSourced())).toBeLessThanOrEqual(5);
-  expect(await domNodes(page)).toBeLessThanOrEqual(nodesEarly + 5);
 
   // A short slow drag springs back and a swipe down goes back one clip.
   await settled(page);
@@ -175,7 +177,7 @@ test("after Agree the first clip plays, and touch swipes move through 12 clips w
 test("pull-down on the first clip reloads the feed", async ({ page }) => {
   await agree(page);
   await expectOnlyPlaying(page, 0);
-  const firstId = await page.locator('[data-page-index="0"] > *').getAttribute("data-video-id");
+  const firstId = await page.locator('[data-page-index="0"]').getAttribute("data-video-id");
 
   const finger = await Finger.on(page);
   const reloaded = page.waitForRequest(
@@ -190,7 +192,7 @@ test("pull-down on the first clip reloads the feed", async ({ page }) => {
   await expectOnlyPlaying(page, 0);
   await expect(page.locator(".feed-refresh-header")).toHaveAttribute("data-state", "idle");
   // The demo feed starts over at the same clip: the same first clip, fresh entries.
-  expect(await page.locator('[data-page-index="0"] > *').getAttribute("data-video-id")).toBe(firstId);
+  expect(await page.locator('[data-page-index="0"]').getAttribute("data-video-id")).toBe(firstId);
   await expect.poll(() => currentIndex(page)).toBe(0);
 });
 

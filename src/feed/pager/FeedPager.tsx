@@ -2,8 +2,8 @@ import { observer } from "mobx-react-lite";
 import { type ReactNode, type TouchEvent, useCallback, useEffect, useRef } from "react";
 import { translate } from "../../core/texts/TextCatalogue";
 import type { CreatorRecord } from "../../net/records/CreatorRecord";
+import { ClipPage } from "../ClipPage";
 import type { FeedListController } from "../FeedListController";
-import { PagePlaceholder } from "../PagePlaceholder";
 import { LoadFooterView, RefreshHeaderView } from "./PullIndicators";
 import "./FeedPager.css";
 
@@ -87,8 +87,9 @@ export const FeedPager = observer(function FeedPager({
             aria-hidden={page.index !== index || undefined}
             inert={page.index !== index || undefined}
             data-page-index={page.index}
+            data-video-id={page.entry.video.videoId}
           >
-            <PagePlaceholder entry={page.entry} onOpenCreator={onOpenCreator} />
+            <ClipPage entry={page.entry} onOpenCreator={onOpenCreator} />
           </div>
         ))}
         <div className="feed-pager-footer-slot" style={{ top: `${count * 100}%` }}>
