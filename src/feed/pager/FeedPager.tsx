@@ -37,10 +37,11 @@ export const FeedPager = observer(function FeedPager({
     viewport.current?.focus({ preventScroll: true });
   }, []);
 
+  // The finger that began the drag; a second finger landing meanwhile neither moves nor ends it.
+  const finger = useRef<number | undefined>(undefined);
   const height = () => viewport.current?.clientHeight ?? 0;
-  const touch = (event: TouchEvent, handle: (x: number, y: number) => void) => {
-    const first = event.changedTouches[0];
-    if (first) handle(first.clientX, first.clientY);
+  const ownTouch = (event: TouchEvent) => {
+    return Array.from(event.changedTouches).find((touch) => touch.identifier === finger.current);
   };
 
   return (
@@ -54,12 +55,25 @@ export const FeedPager = observer(function FeedPager({
       data-testid="feed-pager"
       data-index={index}
       onTouchStart={(event) => {
-        if (event.touches.length !== 1 || ownsGesture(event.target)) return;
-        touch(event, (x, y) => pager.touchStart(x, y, event.timeStamp, height()));
+        const first = event.changedTouches[0];
+        if (event.touches.length !== 1 || !first || ownsGesture(event.target)) return;
+        finger.current = first.identifier;
+        pager.touchStart(first.clientX, first.clientY, event.timeStamp, height());
       }}
-      onTouchMove={(event) => touch(event, (x, y) => pager.touchMove(x, y, event.timeStamp))}
-      onTouchEnd={() => pager.touchEnd()}
-      onTouchCancel={() => pager.touchCancel()}
+      onTouchMove={(event) => {
+        const touch = ownTouch(event);
+        if (touch) pager.touchMove(touch.clientX, touch.clientY, event.timeStamp);
+      }}
+      onTouchEnd={(event) => {
+        if (!ownTouch(event)) return;
+        finger.current = undefined;
+        pager.touchEnd();
+      }}
+      onTouchCancel={(event) => {
+        if (!ownTouch(event)) return;
+        finger.current = undefined;
+        pager.touchCancel();
+      }}
       onClickCapture={(event) => {
         if (pager.takeClickSuppression()) {
           event.stopPropagation();
