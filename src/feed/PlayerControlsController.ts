@@ -232,7 +232,7 @@ export class PlayerControlsController {
     this.hideTimer = undefined;
   }
 
-  /** Whether the hide timer is running; for the view's tests and the state table. */
+  /** Whether the hide timer is running. */
   get hideTimerRunning(): boolean {
     return this.hideTimer !== undefined;
   }

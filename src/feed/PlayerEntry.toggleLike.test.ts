@@ -5,7 +5,7 @@ import { VideoRecord } from "../net/records/VideoRecord";
 import { type Answer, fakeBackend, type SentRequest } from "../net/testing/fakeBackend";
 import { addLike } from "../storage/LikeStore";
 import { TempStoryDatabase } from "../storage/testing/TempStoryDatabase";
-import { type EntryVideoCache, PlayerEntry } from "./PlayerEntry";
+import { type EntryVideoCache, PlayerEntry, type PlayerEntryDeps } from "./PlayerEntry";
 
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 
@@ -27,13 +27,14 @@ describe("PlayerEntry toggleLike on story.db", () => {
   afterEach(() => temp.dispose());
 
   /** An entry whose like is sent to a fake backend, one new client per toggle, and stored in story.db. */
-  async function entryWith(answer: Answer) {
+  async function entryWith(answer: Answer, likes?: PlayerEntryDeps["likes"]) {
     const backends: Array<{ sent: SentRequest[] }> = [];
     const log = new RecordingLog();
     const entry = new PlayerEntry(video, false, {
       cache: noCache,
       log,
       lookupCreator: async () => CreatorRecord.fromJson({ creatorId: 7 }),
+      ...(likes ? { likes } : {}),
       newApiClient: () => {
         const backend = fakeBackend(answer);
         backends.push(backend);
@@ -96,5 +97,13 @@ describe("PlayerEntry toggleLike on story.db", () => {
     expect(clients()).toBe(2);
     expect(entry.liked).toBe(false);
     expect(rows()).toEqual([]);
+  });
+
+  it("a store that fails after the backend answered is logged, not thrown at the tap", async () => {
+    const failing = { addLike: () => Promise.reject(new Error("disk full")), removeLike: async () => {} };
+    const { entry, log } = await entryWith(() => ({ body: "{}" }), failing);
+    await expect(entry.toggleLike()).resolves.toBeUndefined();
+    expect(entry.liked).toBe(true);
+    expect(log.messages("error")).toContain("player 31 like store error: Error: disk full");
   });
 });
