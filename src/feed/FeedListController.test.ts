@@ -125,6 +125,17 @@ describe("FeedListController", () => {
     expect(journal).toContain("pause 1");
   });
 
+  it("a feed that runs out by a page-change load shows no more in its footer", async () => {
+    const { feed, list, entry, reloaded } = await setUp();
+    entry(0).finishLoad();
+    await reloaded;
+    expect(list.pager.footer.state).toBe("idle");
+    runInAction(() => {
+      feed.hasMore = false;
+    });
+    expect(list.pager.footer.state).toBe("noMore");
+  });
+
   it("retry clears the failure and reloads; a creator feed offers no pull-down", async () => {
     const { feed, list } = await setUp();
     runInAction(() => {

@@ -52,6 +52,14 @@ export class FeedListController {
         () => feed.entries.length,
         (count) => this.pager.countChanged(count),
       ),
+      // The page-change load can find the end too; the footer then shows "no more" without a pull.
+      reaction(
+        () => feed.hasMore,
+        (hasMore) => {
+          if (!hasMore) this.pager.footer.exhausted();
+        },
+        { fireImmediately: true },
+      ),
       reaction(
         () => this.neighboursToPrepare(),
         (entries) => this.prepare(entries),

@@ -3,7 +3,14 @@ import { footerTextKey, LoadFooter, type LoadFooterState } from "./LoadFooter";
 import { RefreshHeader, type RefreshHeaderState } from "./RefreshHeader";
 
 type FooterStep =
-  ["drag", number] | ["release"] | ["start"] | ["finish", boolean] | ["fail"] | ["retract"] | ["reset"];
+  | ["drag", number]
+  | ["release"]
+  | ["start"]
+  | ["finish", boolean]
+  | ["fail"]
+  | ["retract"]
+  | ["exhausted"]
+  | ["reset"];
 
 function runFooter(steps: FooterStep[]): { states: LoadFooterState[]; started: boolean[] } {
   const footer = new LoadFooter();
@@ -28,6 +35,9 @@ function runFooter(steps: FooterStep[]): { states: LoadFooterState[]; started: b
         break;
       case "retract":
         footer.retracted();
+        break;
+      case "exhausted":
+        footer.exhausted();
         break;
       case "reset":
         footer.reset();
@@ -70,6 +80,12 @@ describe("LoadFooter", () => {
       [["start"], ["start"], ["drag", 100], ["finish", true]],
       ["loading", "loading", "loading", "loaded"],
       [true, false],
+    ],
+    [
+      "a feed found exhausted elsewhere shows no more; a load running then still finishes",
+      [["exhausted"], ["drag", 100], ["release"], ["reset"], ["start"], ["exhausted"], ["finish", false]],
+      ["noMore", "noMore", "noMore", "idle", "loading", "loading", "noMore"],
+      [false, true],
     ],
     [
       "a reset during a load leaves the load alone",

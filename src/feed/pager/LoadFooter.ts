@@ -33,6 +33,7 @@ export class LoadFooter {
       finished: action,
       failed: action,
       retracted: action,
+      exhausted: action,
       reset: action,
     });
   }
@@ -75,6 +76,11 @@ export class LoadFooter {
   /** The footer has slid out of view again. */
   retracted(): void {
     if (this.state === "loaded" || this.state === "pulling" || this.state === "armed") this.state = "idle";
+  }
+
+  /** The feed has no more pages (a load started elsewhere found the end): the footer says so. */
+  exhausted(): void {
+    if (this.state !== "loading") this.state = "noMore";
   }
 
   /** After a refresh: a footer that had reached "no more" (or failed) works again. */
