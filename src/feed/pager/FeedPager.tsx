@@ -49,7 +49,6 @@ export const FeedPager = observer(function FeedPager({
       ref={viewport}
       className="feed-pager"
       aria-label={translate("feed_pager")}
-      aria-roledescription="carousel"
       // biome-ignore lint/a11y/noNoninteractiveTabindex: the pager takes the arrow keys, so it must be focusable.
       tabIndex={0}
       data-testid="feed-pager"
