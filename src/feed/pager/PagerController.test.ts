@@ -194,12 +194,21 @@ describe("PagerController", () => {
     expect(pager.index).toBe(0);
     pager.wheel(30, 10, H);
     expect(pager.index).toBe(1);
-    // The rest of the same flick is swallowed.
-    for (let t = 20; t < 400; t += 20) pager.wheel(60, t, H);
+    // The rest of the same flick is swallowed, however long it keeps coming within a second.
+    for (let t = 20; t < 1000; t += 20) pager.wheel(60, t, H);
     expect(pager.index).toBe(1);
+    // Wheel notches that keep coming still page about once a second.
+    pager.wheel(100, 1100, H);
+    expect(pager.index).toBe(2);
     scheduler.runFrames();
-    pager.wheel(-100, 1000, H);
+    pager.wheel(-100, 1200, H);
+    expect(pager.index).toBe(2);
+    // After a pause, the next notch pages at once.
+    pager.wheel(-100, 2000, H);
+    expect(pager.index).toBe(1);
+    pager.wheel(-100, 2600, H);
     expect(pager.index).toBe(0);
+    scheduler.runFrames();
 
     expect(pager.key("ArrowDown", H)).toBe(true);
     expect(pager.key("PageDown", H)).toBe(true);
@@ -211,7 +220,16 @@ describe("PagerController", () => {
     scheduler.runFrames();
     pager.key("ArrowUp", H);
     expect(pager.key("Enter", H)).toBe(false);
-    expect(host.calls).toEqual(["page 1", "page 0", "page 1", "page 2", "loadMore", "page 1"]);
+    expect(host.calls).toEqual([
+      "page 1",
+      "page 2",
+      "page 1",
+      "page 0",
+      "page 1",
+      "page 2",
+      "loadMore",
+      "page 1",
+    ]);
   });
 
   it("reduced motion puts the page in place at once", () => {

@@ -39,9 +39,12 @@ export const LOAD_HOLD_PX = 70;
 const EDGE_GIVE = 0.25;
 const EDGE_MAX_PX = 60;
 const VELOCITY_WINDOW_MS = 100;
-/** Wheel travel that makes one page, and how long after a page further wheel input is taken as its tail. */
+/** Wheel travel that makes one page. */
 export const WHEEL_STEP = 40;
+/** After a page, wheel input is taken as the same gesture's tail for this long… */
 export const WHEEL_LOCK_MS = 450;
+/** …and for up to this long while it keeps coming without a pause (a trackpad's inertia). */
+export const WHEEL_TAIL_MAX_MS = 1000;
 const WHEEL_GESTURE_GAP_MS = 200;
 
 type DragMode = "page" | "refresh" | "load" | "edge";
@@ -78,6 +81,7 @@ export class PagerController {
   private wheelTravel = 0;
   private lastWheelAt = Number.NEGATIVE_INFINITY;
   private lastWheelStepAt = Number.NEGATIVE_INFINITY;
+  private wheelTail = false;
   private disposed = false;
   private readonly settleMs: number;
 
@@ -202,15 +206,20 @@ export class PagerController {
   /** One page per wheel gesture; true when the wheel input belongs to the pager. */
   wheel(deltaY: number, time: number, pageHeight: number): boolean {
     if (this.drag || deltaY === 0) return false;
-    if (time - this.lastWheelAt > WHEEL_GESTURE_GAP_MS) this.wheelTravel = 0;
+    if (time - this.lastWheelAt > WHEEL_GESTURE_GAP_MS) {
+      this.wheelTravel = 0;
+      this.wheelTail = false;
+    }
     this.lastWheelAt = time;
     // The tail of a wheel flick (a trackpad keeps sending) must not page again.
-    if (time - this.lastWheelStepAt < WHEEL_LOCK_MS) return true;
+    const sinceStep = time - this.lastWheelStepAt;
+    if (sinceStep < WHEEL_LOCK_MS || (this.wheelTail && sinceStep < WHEEL_TAIL_MAX_MS)) return true;
     this.wheelTravel += deltaY;
     if (Math.abs(this.wheelTravel) < WHEEL_STEP) return true;
     const direction = Math.sign(this.wheelTravel);
     this.wheelTravel = 0;
     this.lastWheelStepAt = time;
+    this.wheelTail = true;
     this.step(direction, pageHeight);
     return true;
   }
