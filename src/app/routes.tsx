@@ -1,4 +1,6 @@
 import { privacyPolicyUrl, termsOfUseUrl, translate } from "../core/texts/TextCatalogue";
+import { FeedController } from "../feed/FeedController";
+import { HomeController } from "../feed/HomeController";
 import { HomeScreen } from "../feed/HomeScreen";
 import { ConsentDialog } from "../profile/ConsentDialog";
 import { PrivacyConsentController } from "../profile/PrivacyConsentController";
@@ -54,8 +56,20 @@ function privacyBinding(services: AppServices): Binding {
  * route.
  */
 export function createRouteTable(services: AppServices): RouteTable {
+  // Made on the first build of the home screen and kept for the run, so the home feed, its entries and its
+  // position survive every screen pushed on top (and a replace-all after consent).
+  let homeController: HomeController | undefined;
+  const home = () => {
+    homeController ??= new HomeController({
+      createSource: () => services.recommendationSource(),
+      createFeed: (source) =>
+        new FeedController(source, 0, true, { log: services.log, createEntry: services.createPlayerEntry }),
+      network: services.networkAvailable,
+    });
+    return homeController;
+  };
   return new RouteTable([
-    { name: Routes.home, page: () => <HomeScreen /> },
+    { name: Routes.home, page: () => <HomeScreen home={home()} /> },
     {
       name: Routes.webPage,
       page: ({ arguments: args }) => {

@@ -73,6 +73,8 @@ export const durations = {
   spinnerTurnCalm: 3000,
   /** Fades under reduced motion: still a change of state, without the movement. */
   reducedFade: 60,
+  /** A feed page sliding into place after a swipe, a wheel step or a key. */
+  pagerSettle: 250,
 } as const;
 
 export const easings = {

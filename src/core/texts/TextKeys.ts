@@ -61,6 +61,10 @@ export const TEXT_KEYS = [
   "clip_replay",
   "clip_seek",
   "clip_error",
+  // The home screen's menu button, the shield that closes the drawer, and the feed pager.
+  "home_menu",
+  "home_menu_close",
+  "feed_pager",
 ] as const;
 
 export type TextKey = (typeof TEXT_KEYS)[number];

@@ -68,5 +68,8 @@ export function enUS(pages: PolicyPages): TextTable {
     clip_replay: "Replay",
     clip_seek: "Seek",
     clip_error: "This video can't be played",
+    home_menu: "Menu",
+    home_menu_close: "Close menu",
+    feed_pager: "Clips",
   };
 }

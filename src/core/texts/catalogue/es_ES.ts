@@ -68,5 +68,8 @@ export function esES(pages: PolicyPages): TextTable {
     clip_replay: "Volver a ver",
     clip_seek: "Posición del vídeo",
     clip_error: "Este vídeo no se puede reproducir",
+    home_menu: "Menú",
+    home_menu_close: "Cerrar menú",
+    feed_pager: "Vídeos",
   };
 }

@@ -68,5 +68,8 @@ export function jaJP(pages: PolicyPages): TextTable {
     clip_replay: "もう一度再生",
     clip_seek: "再生位置",
     clip_error: "この動画は再生できません",
+    home_menu: "メニュー",
+    home_menu_close: "メニューを閉じる",
+    feed_pager: "動画",
   };
 }

@@ -68,5 +68,8 @@ export function ruRU(pages: PolicyPages): TextTable {
     clip_replay: "Смотреть снова",
     clip_seek: "Позиция воспроизведения",
     clip_error: "Это видео не удаётся воспроизвести",
+    home_menu: "Меню",
+    home_menu_close: "Закрыть меню",
+    feed_pager: "Ролики",
   };
 }

@@ -1,0 +1,157 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { Profiler } from "react";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { NetworkAvailable } from "../core/NetworkAvailable";
+import { RecordingLog } from "../core/testing/RecordingLog";
+import { buildCatalogue, installTranslations } from "../core/texts/TextCatalogue";
+import { RecommendationSource } from "../net/RecommendationSource";
+import { VideoRecord } from "../net/records/VideoRecord";
+import type { VideoPage } from "../net/VideoPageSource";
+import { SchedulerProvider } from "../ui/SchedulerContext";
+import { ManualScheduler } from "../ui/testing/ManualScheduler";
+import { FeedController } from "./FeedController";
+import { FeedList } from "./FeedList";
+import { PlayerEntry } from "./PlayerEntry";
+import { ObservableVideoController } from "./testing/ObservableVideoController";
+import { VideoCache } from "./VideoCache";
+
+beforeAll(() =>
+  installTranslations({ languageCode: "en", countryCode: "US" }, buildCatalogue("http://localhost")),
+);
+
+const network = new NetworkAvailable();
+afterEach(() => {
+  cleanup();
+  network.set(true);
+});
+
+const flush = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+
+/** Pages of five clips; `fail` makes the next fetches throw. */
+class DemoSource extends RecommendationSource {
+  fail = 0;
+
+  constructor() {
+    super(() => ({}) as never);
+  }
+
+  override async fetchPage(cursor?: string): Promise<VideoPage> {
+    if (this.fail > 0) {
+      this.fail--;
+      throw new Error("backend down");
+    }
+    const page = Number(cursor ?? 0);
+    const videos = [0, 1, 2, 3, 4].map((i) =>
+      VideoRecord.fromJson({ videoId: 100 + page * 5 + i, creatorId: 1, videoUrl: `/media/${page}${i}.mp4` }),
+    );
+    return { videos, hasMore: true, cursor: String(page + 1) };
+  }
+}
+
+function setUp(fail = 0) {
+  const log = new RecordingLog();
+  const cache = new VideoCache({
+    log,
+    files: { cachedFile: async () => undefined, prefetch: async (url) => ({ url, size: 0 }) },
+    createVideoController: () => new ObservableVideoController({ duration: 5 }),
+  });
+  const source = new DemoSource();
+  source.fail = fail;
+  const feed = new FeedController(source, 0, true, {
+    log,
+    createEntry: (video, fromCreator) =>
+      new PlayerEntry(video, fromCreator, {
+        cache,
+        log,
+        likes: { isLiked: async () => false, addLike: async () => {}, removeLike: async () => {} },
+        // The creator lookup never answers: the pages draw without a creator, as before it arrives.
+        newApiClient: () => ({ postJson: () => new Promise(() => {}), getJson: () => new Promise(() => {}) }),
+      }),
+  });
+  const scheduler = new ManualScheduler();
+  let renders = 0;
+  render(
+    <SchedulerProvider value={scheduler}>
+      <Profiler id="feed" onRender={() => renders++}>
+        <FeedList feed={feed} network={network} onOpenCreator={() => {}} />
+      </Profiler>
+    </SchedulerProvider>,
+  );
+  return { feed, source, scheduler, renders: () => renders };
+}
+
+const pager = () => screen.getByTestId("feed-pager");
+const track = () => pager().querySelector<HTMLElement>(".feed-pager-track");
+const mounted = () =>
+  [...pager().querySelectorAll("[data-page-index]")].map((page) =>
+    Number(page.getAttribute("data-page-index")),
+  );
+
+function touch(type: "touchStart" | "touchMove" | "touchEnd", y: number, timeStamp: number) {
+  const point = { identifier: 1, clientX: 200, clientY: y };
+  fireEvent[type](pager(), {
+    touches: type === "touchEnd" ? [] : [point],
+    changedTouches: [point],
+    timeStamp,
+  });
+}
+
+describe("FeedList", () => {
+  it("follows the finger without a render, and renders once the swipe commits", async () => {
+    const { renders } = setUp();
+    await flush();
+    await flush();
+    expect(mounted()).toEqual([0, 1]);
+    // The test DOM lays nothing out; the pager reads its page height from the element.
+    Object.defineProperty(pager(), "clientHeight", { value: 800 });
+    const before = renders();
+    touch("touchStart", 600, 0);
+    const transforms: string[] = [];
+    for (let i = 1; i <= 10; i++) {
+      touch("touchMove", 600 - i * 30, i * 10);
+      transforms.push(track()?.style.transform ?? "");
+    }
+    expect(renders()).toBe(before);
+    expect(new Set(transforms).size).toBe(10);
+
+    const pageOne = pager().querySelector('[data-page-index="1"]');
+    touch("touchEnd", 300, 110);
+    await flush();
+    expect(renders()).toBeGreaterThan(before);
+    expect(pager().getAttribute("data-index")).toBe("1");
+    // The page that stayed mounted is the same element, not a rebuilt one.
+    expect(pager().querySelector('[data-page-index="1"]')).toBe(pageOne);
+  });
+
+  it("keeps three pages mounted however far the viewer goes", async () => {
+    const { scheduler } = setUp();
+    await flush();
+    for (let i = 1; i <= 8; i++) {
+      fireEvent.keyDown(pager(), { key: "ArrowDown" });
+      scheduler.runFrames();
+      await flush();
+      await flush();
+      expect(mounted()).toEqual([i - 1, i, i + 1]);
+    }
+  });
+
+  it("shows the error view with the message the connection calls for, and a tap reloads", async () => {
+    setUp(1);
+    await flush();
+    network.set(false);
+    await flush();
+    expect(screen.getByTestId("feed-error").textContent).toBe(
+      "Network Error\nPlease check your connection and reload",
+    );
+    network.set(true);
+    await flush();
+    const error = screen.getByTestId("feed-error");
+    expect(error.textContent).toBe("Load Failed\nClick to Reload");
+    fireEvent.click(error);
+    expect(screen.getByTestId("feed-loading")).toBeTruthy();
+    await flush();
+    await flush();
+    expect(mounted()).toContain(0);
+  });
+});
