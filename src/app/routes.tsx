@@ -3,6 +3,8 @@ import { privacyPolicyUrl, termsOfUseUrl, translate } from "../core/texts/TextCa
 import { HomeScreen } from "../feed/HomeScreen";
 import { exitApp } from "../platform/processExit";
 import { ConsentDialog } from "../profile/ConsentDialog";
+import { FeedbackController } from "../profile/FeedbackController";
+import { FeedbackScreen } from "../profile/FeedbackScreen";
 import { PrivacyConsentController } from "../profile/PrivacyConsentController";
 import { PrivacyConsentScreen } from "../profile/PrivacyConsentScreen";
 import { WebPageScreen, webPageArguments } from "../profile/WebPageScreen";
@@ -10,10 +12,12 @@ import { PrivacyFlag } from "../storage/PrivacyFlag";
 import { completeStartup } from "./completeStartup";
 import type { Navigator } from "./navigation/Navigator";
 import { RouteTable } from "./navigation/RouteTable";
+import { createFeedbackController, ProfileRoutes } from "./profileWiring";
 
 export const Routes = {
   home: "/",
-  webPage: "/profile/web",
+  webPage: ProfileRoutes.webPage,
+  feedback: ProfileRoutes.feedback,
   privacy: "/privacy",
 } as const;
 
@@ -52,6 +56,11 @@ export function createRouteTable(navigator: () => Navigator): RouteTable {
         const { address, title } = webPageArguments(args);
         return <WebPageScreen address={address} title={title} />;
       },
+    },
+    {
+      name: Routes.feedback,
+      binding: (binder) => binder.lazyPut(FeedbackController, createFeedbackController),
+      page: () => <FeedbackScreen controller={navigator().find(FeedbackController)} />,
     },
     {
       name: Routes.privacy,

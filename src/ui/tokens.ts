@@ -17,10 +17,20 @@ export const colors = {
   pictureFallback: 0xfff7f7f7,
   liked: 0xfff44336,
   footerText: 0xfff7f7f7,
+  /** Behind a toast and the loading spinner: black at 80 %. */
+  toastFill: 0xcc000000,
+  /** The light grey card of the drawer's rows. */
+  drawerCard: 0xfff5f6fa,
+  /** Outline of a text field at rest. */
+  fieldOutline: 0xffc4c4cc,
+  /** A disabled button: black at 12 % behind a label at 38 %. */
+  disabledFill: 0x1f000000,
+  disabledText: 0x61000000,
 } as const;
 
 /** Font sizes in logical pixels. */
 export const fontSizes = {
+  caption: 12,
   small: 14,
   body: 15,
   text: 16,
@@ -29,9 +39,11 @@ export const fontSizes = {
 } as const;
 
 export const radii = {
+  field: 4,
   small: 8,
   button: 12,
   card: 16,
+  dialog: 20,
 } as const;
 
 /** Durations in milliseconds. */

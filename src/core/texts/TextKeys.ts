@@ -50,6 +50,7 @@ export const TEXT_KEYS = [
   "app_back",
   "app_retry",
   "app_open_in_other_tab",
+  "profile_share_copied",
 ] as const;
 
 export type TextKey = (typeof TEXT_KEYS)[number];

@@ -58,5 +58,6 @@ export function enUS(pages: PolicyPages): TextTable {
     app_back: "Back",
     app_retry: "Retry",
     app_open_in_other_tab: "Zelvio is already open in another tab.\nClose it there, then tap Retry.",
+    profile_share_copied: "Link copied. Paste it to share Zelvio.",
   };
 }

@@ -58,5 +58,6 @@ export function esES(pages: PolicyPages): TextTable {
     app_back: "Atrás",
     app_retry: "Reintentar",
     app_open_in_other_tab: "Zelvio ya está abierto en otra pestaña.\nCiérrela y haga clic en Reintentar.",
+    profile_share_copied: "Enlace copiado. Pégalo para compartir Zelvio.",
   };
 }

@@ -58,5 +58,6 @@ export function ruRU(pages: PolicyPages): TextTable {
     app_back: "Назад",
     app_retry: "Повторить",
     app_open_in_other_tab: "Zelvio уже открыт в другой вкладке.\nЗакройте её и нажмите «Повторить».",
+    profile_share_copied: "Ссылка скопирована. Вставьте её, чтобы поделиться Zelvio.",
   };
 }

@@ -57,5 +57,6 @@ export function zhCN(pages: PolicyPages): TextTable {
     app_back: "返回",
     app_retry: "重试",
     app_open_in_other_tab: "Zelvio 已在另一个标签页中打开。\n请先关闭那个标签页，再点击重试。",
+    profile_share_copied: "链接已复制，粘贴即可分享 Zelvio。",
   };
 }
