@@ -191,14 +191,14 @@ test.describe("the feedback screen", () => {
     await contact(page).fill(typed.contact);
     await submit(page).click();
     await expect(toast(page)).toHaveText("Submission Successful, thank you for your feedback");
-    expect(await storedFeedback(server)).toEqual([typed]);
+    expect(await storedFeedback()).toEqual([typed]);
     await expect(toast(page)).toHaveCount(0);
     await expect(suggestion(page)).toHaveValue(typed.suggest);
     await expect(contact(page)).toHaveValue(typed.contact);
 
     // The same texts go again on a second tap.
     await submit(page).click();
-    await expect.poll(() => storedFeedback(server)).toEqual([typed, typed]);
+    await expect.poll(() => storedFeedback()).toEqual([typed, typed]);
   });
 
   test("a suggestion of blanks alone can be sent; an empty one cannot", async ({ page, server }) => {
@@ -209,7 +209,7 @@ test.describe("the feedback screen", () => {
     await suggestion(page).fill("   ");
     await submit(page).click();
     await expect(toast(page)).toHaveText("Submission Successful, thank you for your feedback");
-    expect(await storedFeedback(server)).toEqual([{ suggest: "   ", contact: "someone" }]);
+    expect(await storedFeedback()).toEqual([{ suggest: "   ", contact: "someone" }]);
   });
 
   test("a failing backend takes the spinner down and shows the failure toast; a retry then goes through", async ({
@@ -224,11 +224,11 @@ test.describe("the feedback screen", () => {
     await expect(toast(page)).toHaveText("Submission Failed");
     await expect(page.getByTestId("loading-overlay")).toHaveCount(0);
     await expect(suggestion(page)).toHaveValue("Please add a bedtime mode");
-    expect(await storedFeedback(server)).toEqual([]);
+    expect(await storedFeedback()).toEqual([]);
 
     await submit(page).click();
     await expect(toast(page)).toHaveText("Submission Successful, thank you for your feedback");
-    expect(await storedFeedback(server)).toEqual([{ suggest: "Please add a bedtime mode", contact: "" }]);
+    expect(await storedFeedback()).toEqual([{ suggest: "Please add a bedtime mode", contact: "" }]);
   });
 
   test("while a submission is out the spinner covers the form and a second tap sends nothing", async ({
@@ -246,7 +246,7 @@ test.describe("the feedback screen", () => {
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     await expect(toast(page)).toHaveText("Submission Successful, thank you for your feedback");
     await expect(page.getByTestId("loading-overlay")).toHaveCount(0);
-    expect(await storedFeedback(server)).toEqual([{ suggest: "once", contact: "" }]);
+    expect(await storedFeedback()).toEqual([{ suggest: "once", contact: "" }]);
   });
 
   test("leaving and opening it again starts with empty fields", async ({ page }) => {
