@@ -201,15 +201,23 @@ test.describe("the feedback screen", () => {
     await expect.poll(() => storedFeedback()).toEqual([typed, typed]);
   });
 
-  test("a suggestion of blanks alone can be sent; an empty one cannot", async ({ page, server }) => {
+  test("a suggestion of blanks alone is sent as typed; the demo backend refuses it and the screen says so", async ({
+    page,
+    server,
+  }) => {
     const storedFeedback = await feedbackReader(server);
     await openFeedback(page);
     await contact(page).fill("someone");
     await expect(submit(page)).toBeDisabled();
     await suggestion(page).fill("   ");
+    const sent = page.waitForRequest((r) => r.url().endsWith("/orbix/feedback/submit"));
     await submit(page).click();
-    await expect(toast(page)).toHaveText("Submission Successful, thank you for your feedback");
-    expect(await storedFeedback()).toEqual([{ suggest: "   ", contact: "someone" }]);
+    const request = await sent;
+    expect(request.postDataJSON()).toEqual({ suggest: "   ", contact: "someone" });
+    // 400 is the backend's "must not be empty"; a signing fault would answer 401.
+    expect((await request.response())?.status()).toBe(400);
+    await expect(toast(page)).toHaveText("Submission Failed");
+    expect(await storedFeedback()).toEqual([]);
   });
 
   test("a failing backend takes the spinner down and shows the failure toast; a retry then goes through", async ({
