@@ -52,6 +52,8 @@ export const durations = {
   page: 200,
   drawer: 250,
   controlsFade: 300,
+  /** A feed page sliding into place after a swipe, a wheel step or a key. */
+  pagerSettle: 250,
 } as const;
 
 export const easings = {

@@ -50,6 +50,10 @@ export const TEXT_KEYS = [
   "app_back",
   "app_retry",
   "app_open_in_other_tab",
+  // The home screen's menu button, the shield that closes the drawer, and the feed pager.
+  "home_menu",
+  "home_menu_close",
+  "feed_pager",
   "profile_share_copied",
 ] as const;
 

@@ -58,6 +58,9 @@ export function enUS(pages: PolicyPages): TextTable {
     app_back: "Back",
     app_retry: "Retry",
     app_open_in_other_tab: "Zelvio is already open in another tab.\nClose it there, then tap Retry.",
+    home_menu: "Menu",
+    home_menu_close: "Close menu",
+    feed_pager: "Clips",
     profile_share_copied: "Link copied. Paste it to share Zelvio.",
   };
 }

@@ -58,6 +58,9 @@ export function esES(pages: PolicyPages): TextTable {
     app_back: "Atrás",
     app_retry: "Reintentar",
     app_open_in_other_tab: "Zelvio ya está abierto en otra pestaña.\nCiérrela y haga clic en Reintentar.",
+    home_menu: "Menú",
+    home_menu_close: "Cerrar menú",
+    feed_pager: "Vídeos",
     profile_share_copied: "Enlace copiado. Pégalo para compartir Zelvio.",
   };
 }

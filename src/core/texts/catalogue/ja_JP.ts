@@ -58,6 +58,9 @@ export function jaJP(pages: PolicyPages): TextTable {
     app_retry: "再試行",
     app_open_in_other_tab:
       "Zelvio は別のタブで開いています。\nそちらを閉じてから、再試行をクリックしてください。",
+    home_menu: "メニュー",
+    home_menu_close: "メニューを閉じる",
+    feed_pager: "動画",
     profile_share_copied: "リンクをコピーしました。貼り付けて Zelvio を共有してください。",
   };
 }

@@ -58,6 +58,9 @@ export function koKR(pages: PolicyPages): TextTable {
     app_retry: "다시 시도",
     app_open_in_other_tab:
       "Zelvio가 다른 탭에서 이미 열려 있습니다.\n그 탭을 닫은 후 다시 시도를 클릭하세요.",
+    home_menu: "메뉴",
+    home_menu_close: "메뉴 닫기",
+    feed_pager: "동영상",
     profile_share_copied: "링크가 복사되었습니다. 붙여넣어 Zelvio를 공유하세요.",
   };
 }

@@ -58,6 +58,9 @@ export function ruRU(pages: PolicyPages): TextTable {
     app_back: "Назад",
     app_retry: "Повторить",
     app_open_in_other_tab: "Zelvio уже открыт в другой вкладке.\nЗакройте её и нажмите «Повторить».",
+    home_menu: "Меню",
+    home_menu_close: "Закрыть меню",
+    feed_pager: "Ролики",
     profile_share_copied: "Ссылка скопирована. Вставьте её, чтобы поделиться Zelvio.",
   };
 }

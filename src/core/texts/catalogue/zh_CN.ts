@@ -57,6 +57,9 @@ export function zhCN(pages: PolicyPages): TextTable {
     app_back: "返回",
     app_retry: "重试",
     app_open_in_other_tab: "Zelvio 已在另一个标签页中打开。\n请先关闭那个标签页，再点击重试。",
+    home_menu: "菜单",
+    home_menu_close: "关闭菜单",
+    feed_pager: "视频",
     profile_share_copied: "链接已复制，粘贴即可分享 Zelvio。",
   };
 }
