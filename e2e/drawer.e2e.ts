@@ -45,7 +45,8 @@ async function openDrawer(page: Page): Promise<void> {
   await page.goto("/");
   await page.getByRole("button", { name: "Agree", exact: true }).click();
   await expect(page.getByTestId("home-screen")).toBeVisible();
-  await page.getByRole("button", { name: "More" }).click();
+  await page.getByRole("button", { name: "Menu" }).tap();
+  await expect(page.locator(".zoom-drawer")).toHaveAttribute("data-drawer-state", "open");
   await expect(row(page, ROWS[0] ?? "")).toBeVisible();
 }
 
@@ -70,9 +71,10 @@ test.describe("the drawer", () => {
     await page
       .locator(".zelvio-frame")
       .filter({ has: drawer(page) })
-      .getByRole("button", { name: "Back" })
+      .getByRole("button", { name: "Back", exact: true })
       .click();
-    await expect(row(page, "Report Feedback")).not.toBeInViewport();
+    await expect(page.locator(".zoom-drawer")).toHaveAttribute("data-drawer-state", "closed");
+    await expect(page.getByRole("button", { name: "Menu" })).toHaveAttribute("aria-expanded", "false");
   });
 
   test("Report Feedback sends its event and opens the feedback screen", async ({ page, server }) => {
@@ -98,7 +100,7 @@ test.describe("the drawer", () => {
       );
       await expect(page.frameLocator("iframe").locator("h1")).toHaveText(title);
       await expect.poll(() => appEvents(server)).toEqual(["event_app_privacy_policy"]);
-      await web.getByRole("button", { name: "Back" }).click();
+      await web.getByRole("button", { name: "Back", exact: true }).click();
       await expect(web).toHaveCount(0);
       await expect(row(page, title)).toBeVisible();
     });
@@ -261,7 +263,7 @@ test.describe("the feedback screen", () => {
     await openFeedback(page);
     await suggestion(page).fill("draft");
     const screen = page.locator("[data-route='/profile/feedback']");
-    await screen.getByRole("button", { name: "Back" }).click();
+    await screen.getByRole("button", { name: "Back", exact: true }).click();
     await expect(screen).toHaveCount(0);
     await row(page, "Report Feedback").click();
     await expect(suggestion(page)).toHaveValue("");

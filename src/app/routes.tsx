@@ -13,6 +13,7 @@ import { PrivacyConsentScreen } from "../profile/PrivacyConsentScreen";
 import { WebPageScreen, webPageArguments } from "../profile/WebPageScreen";
 import { PrivacyFlag } from "../storage/PrivacyFlag";
 import { completeStartup } from "./completeStartup";
+import { drawerMenu } from "./drawerMenu";
 import type { Navigator } from "./navigation/Navigator";
 import { RouteTable } from "./navigation/RouteTable";
 import { createFeedbackController, ProfileRoutes } from "./profileWiring";
@@ -24,7 +25,11 @@ export const Routes = {
   privacy: "/privacy",
 } as const;
 
-function consentController(navigator: Navigator, home: () => HomeController): PrivacyConsentController {
+function consentController(
+  navigator: Navigator,
+  home: () => HomeController,
+  menu: ReturnType<typeof drawerMenu>,
+): PrivacyConsentController {
   return new PrivacyConsentController({
     flag: () => new PrivacyFlag(),
     showDialog: (actions) =>
@@ -43,7 +48,7 @@ function consentController(navigator: Navigator, home: () => HomeController): Pr
       termsOfUse: [termsOfUseUrl(), translate("profile_item_title5")],
     }),
     completeStartup,
-    openHome: () => navigator.replaceAll(Routes.home, () => <HomeScreen home={home()} />, "none"),
+    openHome: () => navigator.replaceAll(Routes.home, () => <HomeScreen home={home()} menu={menu} />, "none"),
     exitApp,
     log: appLog(),
   });
@@ -60,8 +65,9 @@ export function createRouteTable(navigator: () => Navigator): RouteTable {
     });
     return homeController;
   };
+  const menu = drawerMenu(navigator);
   return new RouteTable([
-    { name: Routes.home, page: () => <HomeScreen home={home()} /> },
+    { name: Routes.home, page: () => <HomeScreen home={home()} menu={menu} /> },
     {
       name: Routes.webPage,
       page: (args) => {
@@ -76,7 +82,7 @@ export function createRouteTable(navigator: () => Navigator): RouteTable {
     },
     {
       name: Routes.privacy,
-      page: () => <PrivacyConsentScreen controller={consentController(navigator(), home)} />,
+      page: () => <PrivacyConsentScreen controller={consentController(navigator(), home, menu)} />,
     },
   ]);
 }

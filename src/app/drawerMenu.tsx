@@ -1,0 +1,15 @@
+import type { ReactNode } from "react";
+import { ProfileDrawer } from "../profile/ProfileDrawer";
+import type { DrawerController } from "../ui/drawer/DrawerController";
+import type { Navigator } from "./navigation/Navigator";
+import { createProfileDrawerController } from "./profileWiring";
+
+/** The home screen's drawer menu: the profile drawer, whose back action closes the drawer. */
+export function drawerMenu(navigator: () => Navigator): (drawer: DrawerController) => ReactNode {
+  return (drawer) => (
+    <ProfileDrawer
+      closeDrawer={() => drawer.close()}
+      createController={() => createProfileDrawerController(navigator())}
+    />
+  );
+}
