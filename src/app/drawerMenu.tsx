@@ -3,13 +3,16 @@ import { ProfileDrawer } from "../profile/ProfileDrawer";
 import type { DrawerController } from "../ui/drawer/DrawerController";
 import type { Navigator } from "./navigation/Navigator";
 import { createProfileDrawerController } from "./profileWiring";
+import "./drawerMenu.css";
 
 /** The home screen's drawer menu: the profile drawer, whose back action closes the drawer. */
 export function drawerMenu(navigator: () => Navigator): (drawer: DrawerController) => ReactNode {
   return (drawer) => (
-    <ProfileDrawer
-      closeDrawer={() => drawer.close()}
-      createController={() => createProfileDrawerController(navigator())}
-    />
+    <div className="zelvio-drawer-menu-slot">
+      <ProfileDrawer
+        closeDrawer={() => drawer.close()}
+        createController={() => createProfileDrawerController(navigator())}
+      />
+    </div>
   );
 }
