@@ -259,6 +259,21 @@ test.describe("the feedback screen", () => {
     expect(await storedFeedback()).toEqual([{ suggest: "once", contact: "" }]);
   });
 
+  test("the suggestion field grows with its text up to seven lines, then scrolls", async ({ page }) => {
+    await openFeedback(page);
+    const height = async (lines: number) => {
+      await suggestion(page).fill(Array.from({ length: lines }, (_, i) => `line ${i + 1}`).join("\n"));
+      return (await suggestion(page).boundingBox())?.height ?? 0;
+    };
+    const one = await height(1);
+    const three = await height(3);
+    const seven = await height(7);
+    expect(three).toBeGreaterThan(one);
+    expect(seven).toBeGreaterThan(three);
+    expect(await height(12)).toBe(seven);
+    expect(await suggestion(page).evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+  });
+
   test("leaving and opening it again starts with empty fields", async ({ page }) => {
     await openFeedback(page);
     await suggestion(page).fill("draft");
