@@ -154,6 +154,7 @@ const files = {
     ],
   ]),
   "home/st_logo_2.png": logo(192, 8),
+  "profile/st_logo_2.png": logo(192, 8),
   "profile/at_arrow_ic.png": render(36, [
     [union(segment(14, 9, 23, 18, 2.2), segment(23, 18, 14, 27, 2.2)), [133, 133, 151, 255]],
   ]),

@@ -1,57 +1,10 @@
 import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { LogLevel } from "../core/AppLog";
-import { Deferred } from "../feed/testing/ScriptedVideoController";
-import type { HistoryPort } from "../platform/browserHistory";
-import type { ConnectionKind, ConnectivityService } from "../platform/connectivity";
-import { readSettings } from "../platform/settings";
 import { PrivacyConsentController } from "../profile/PrivacyConsentController";
 import { TempStoryDatabase } from "../storage/testing/TempStoryDatabase";
 import { AppServices } from "./AppServices";
 import { chooseFirstScreen } from "./chooseFirstScreen";
-import type { Platform } from "./Platform";
-
-const history: HistoryPort = { push: () => {}, back: () => {}, onPop: () => () => {} };
-
-/** The platform services of one test run; `journal` records what start-up asked of them, in order. */
-function fakePlatform(temp: TempStoryDatabase, mode = "development") {
-  const journal: string[] = [];
-  const printed: Array<[LogLevel, string]> = [];
-  const analyticsReady = new Deferred();
-  const connectivity: ConnectivityService = {
-    checkConnectivity: async (): Promise<ConnectionKind[]> => {
-      journal.push("connectivity asked");
-      return ["none"];
-    },
-    onConnectivityChanged: () => () => {},
-  };
-  const platform: Platform = {
-    settings: readSettings({ MODE: mode, VITE_API_KEY_ID: "k", VITE_API_SECRET: "s" }, "https://app.test"),
-    logSink: { write: (level, box) => printed.push([level, box]) },
-    database: temp.database,
-    analytics: {
-      initialize: async () => {
-        journal.push("analytics initialising");
-        await analyticsReady.promise;
-        journal.push("analytics initialised");
-      },
-      handle: () => {
-        throw new Error("analytics service used before it was initialised");
-      },
-      stop: () => {},
-    },
-    connectivity,
-    videoFiles: () => ({ cachedFile: async () => undefined, prefetch: async () => undefined }),
-    createVideoController: () => {
-      throw new Error("no players in this test");
-    },
-    history,
-    deviceLocaleName: () => "en_US",
-    exitApp: () => journal.push("exit"),
-    onAppExit: () => {},
-  };
-  return { platform, journal, printed, analyticsReady };
-}
+import { fakePlatform } from "./testing/fakePlatform";
 
 describe("start-up through the app's services", () => {
   let temp: TempStoryDatabase;

@@ -11,6 +11,7 @@ import type { ApiClientFactory } from "../net/BackendApi";
 import { CreatorVideoSource } from "../net/CreatorVideoSource";
 import { UserEnv } from "../net/LocaleHeaderInterceptor";
 import { RecommendationSource } from "../net/RecommendationSource";
+import type { Scheduler } from "../platform/scheduler";
 import type { Settings } from "../platform/settings";
 import { ConfigStore } from "../storage/ConfigStore";
 import { LikeStore } from "../storage/LikeStore";
@@ -37,6 +38,7 @@ export class AppServices {
   readonly networkAvailable = new NetworkAvailable();
   readonly networkMonitor: NetworkMonitor;
   readonly navigator: Navigator;
+  readonly scheduler: Scheduler;
   /** A new backend client; each owner makes its own (only the locale header text is shared). */
   readonly newApiClient: ApiClientFactory;
   /** The entry of one clip, for any feed. */
@@ -45,6 +47,7 @@ export class AppServices {
 
   constructor(private readonly platform: Platform) {
     this.settings = platform.settings;
+    this.scheduler = platform.scheduler;
     this.log = new AppLog(!platform.settings.release, platform.logSink);
     this.reporter = new AnalyticsReporter(() => platform.analytics.handle(), this.log);
     this.database = platform.database;

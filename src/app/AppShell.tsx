@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { languageTag } from "../core/selectAppLocale";
 import { translate } from "../core/texts/TextCatalogue";
 import { setAppTitle } from "../platform/appWindow";
+import { SchedulerProvider } from "../ui/SchedulerContext";
 import type { AppServices } from "./AppServices";
 import { NavigatorView } from "./navigation/NavigatorView";
 
@@ -20,6 +21,10 @@ export class AppShell {
   }
 
   build(): ReactNode {
-    return <NavigatorView navigator={this.services.navigator} />;
+    return (
+      <SchedulerProvider value={this.services.scheduler}>
+        <NavigatorView navigator={this.services.navigator} />
+      </SchedulerProvider>
+    );
   }
 }

@@ -4,6 +4,7 @@ import type { EventParameters } from "../platform/analytics/AnalyticsClient";
 import type { HistoryPort } from "../platform/browserHistory";
 import type { ConnectivityService } from "../platform/connectivity";
 import type { FetchFunction } from "../platform/http/HttpClient";
+import type { Scheduler } from "../platform/scheduler";
 import type { Settings } from "../platform/settings";
 import type { VideoControllerFactory } from "../platform/video/HtmlVideoPlayerController";
 import type { StoryDatabase } from "../storage/StoryDatabase";
@@ -32,6 +33,8 @@ export interface Platform {
   /** The backend client's transport; the browser's fetch unless given. */
   readonly fetch?: FetchFunction;
   readonly history: HistoryPort;
+  /** Timers and frame callbacks of the app's controllers. */
+  readonly scheduler: Scheduler;
   readonly deviceLocaleName: () => string;
   readonly exitApp: () => void;
   /** Registers work to undo when the app ends itself. */

@@ -5,6 +5,7 @@ import { browserConnectivity } from "../platform/connectivity";
 import { deviceLocaleName } from "../platform/deviceLocale";
 import { FileCache, VIDEO_FILE_CACHE } from "../platform/fileCache/FileCache";
 import { onAppExit } from "../platform/processExit";
+import { browserScheduler } from "../platform/scheduler";
 import { buildSettings } from "../platform/settings";
 import { htmlVideoControllerFactory } from "../platform/video/HtmlVideoPlayerController";
 import { browserSoundGate } from "../platform/video/SoundGate";
@@ -25,6 +26,7 @@ export function browserPlatform(database: StoryDatabase): Platform {
     // One gate for the page: the first gesture unmutes every player the app made.
     createVideoController: htmlVideoControllerFactory(browserSoundGate()),
     history: browserHistory,
+    scheduler: browserScheduler,
     deviceLocaleName,
     exitApp: endApp,
     onAppExit,

@@ -3,17 +3,21 @@ import { FeedController } from "../feed/FeedController";
 import { HomeController } from "../feed/HomeController";
 import { HomeScreen } from "../feed/HomeScreen";
 import { ConsentDialog } from "../profile/ConsentDialog";
+import { FeedbackController } from "../profile/FeedbackController";
+import { FeedbackScreen } from "../profile/FeedbackScreen";
 import { PrivacyConsentController } from "../profile/PrivacyConsentController";
 import { PrivacyConsentScreen } from "../profile/PrivacyConsentScreen";
 import { WebPageScreen, webPageArguments } from "../profile/WebPageScreen";
 import type { AppServices } from "./AppServices";
+import { drawerMenu } from "./drawerMenu";
 import { type Binding, RouteTable } from "./navigation/RouteTable";
+import { createFeedbackController, ProfileRoutes } from "./profileWiring";
 
 export const Routes = {
   home: "/",
   detail: "/detail/video",
-  webPage: "/profile/web",
-  feedback: "/profile/feedback",
+  webPage: ProfileRoutes.webPage,
+  feedback: ProfileRoutes.feedback,
   privacy: "/privacy",
 } as const;
 
@@ -68,14 +72,20 @@ export function createRouteTable(services: AppServices): RouteTable {
     });
     return homeController;
   };
+  const menu = drawerMenu(services);
   return new RouteTable([
-    { name: Routes.home, page: () => <HomeScreen home={home()} /> },
+    { name: Routes.home, page: () => <HomeScreen home={home()} menu={menu} /> },
     {
       name: Routes.webPage,
       page: ({ arguments: args }) => {
         const { address, title } = webPageArguments(args);
         return <WebPageScreen address={address} title={title} log={services.log} />;
       },
+    },
+    {
+      name: Routes.feedback,
+      binding: (binder) => binder.lazyPut(FeedbackController, () => createFeedbackController(services)),
+      page: ({ find }) => <FeedbackScreen controller={find(FeedbackController)} />,
     },
     {
       name: Routes.privacy,

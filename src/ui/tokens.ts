@@ -26,6 +26,15 @@ export const colors = {
   footerText: 0xfff7f7f7,
   /** The ink under an icon button while it is held down: black at 8 %. */
   pressed: 0x14000000,
+  /** Behind a toast and the loading spinner: black at 80 %. */
+  toastFill: 0xcc000000,
+  /** The light grey card of the drawer's rows. */
+  drawerCard: 0xfff5f6fa,
+  /** Outline of a text field at rest. */
+  fieldOutline: 0xffc4c4cc,
+  /** A disabled button: black at 12 % behind a label at 38 %. */
+  disabledFill: 0x1f000000,
+  disabledText: 0x61000000,
 } as const;
 
 /** Font sizes in logical pixels. */
@@ -46,14 +55,17 @@ export const fontSizes = {
 } as const;
 
 export const radii = {
+  field: 4,
   small: 8,
   /** A filled button. */
   button: 12,
   /** An outlined button, which the consent dialog draws a little rounder than the filled one beside it. */
   buttonOutlined: 15,
-  /** A dialog's card. */
+  /** The consent dialog's card. */
   dialog: 12,
   card: 16,
+  /** The review prompt's card. */
+  reviewDialog: 20,
 } as const;
 
 /** Durations in milliseconds. */

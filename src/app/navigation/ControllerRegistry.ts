@@ -33,10 +33,21 @@ export class ControllerRegistry {
 
   /** Closes and forgets everything the given route registered. */
   closeOwnedBy(owner: number): void {
+    for (const instance of this.release(owner)) instance.dispose?.();
+  }
+
+  /**
+   * Forgets everything the given route registered and hands back the instances it made, for the caller
+   * to close later: a page that slides out still draws with its controller, but a new page of the same
+   * route pushed meanwhile must get a controller of its own.
+   */
+  release(owner: number): Closable[] {
+    const released: Closable[] = [];
     for (const [type, registration] of this.registrations) {
       if (registration.owner !== owner) continue;
       this.registrations.delete(type);
-      (registration.instance as Closable | undefined)?.dispose?.();
+      if (registration.instance) released.push(registration.instance as Closable);
     }
+    return released;
   }
 }

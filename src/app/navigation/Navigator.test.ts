@@ -43,7 +43,7 @@ class FeedbackController {
 
 class OtherController {}
 
-function setUp() {
+function setUp(animate = false) {
   const history = new FakeHistory();
   // Every controller a page found, in the order the pages were built.
   const found: FeedbackController[] = [];
@@ -60,7 +60,7 @@ function setUp() {
     },
     { name: "/unbound", page: ({ find }) => String(find(OtherController)) },
   ]);
-  const nav = new Navigator({ table, history, animate: false });
+  const nav = new Navigator({ table, history, animate });
   nav.start("/");
   const drawTop = () => nav.top?.build();
   return { nav, history, found, drawTop };
@@ -158,6 +158,26 @@ describe("Navigator", () => {
     drawTop();
     expect(found).toHaveLength(2);
     expect(found[1]).not.toBe(first);
+    expect(found[1]?.disposed).toBe(false);
+  });
+
+  it("gives a route reopened while its last page still slides out a controller of its own", () => {
+    const { nav, history, found, drawTop } = setUp(true);
+    nav.pushNamed("/profile/feedback");
+    drawTop();
+    const leaving = nav.top;
+    nav.back();
+    history.settle();
+    // Still sliding out: it draws with its controller until its animation ends.
+    expect(found[0]?.disposed).toBe(false);
+
+    nav.pushNamed("/profile/feedback");
+    drawTop();
+    expect(found).toHaveLength(2);
+    expect(found[1]).not.toBe(found[0]);
+
+    if (leaving) nav.finishLeaving(leaving.id);
+    expect(found[0]?.disposed).toBe(true);
     expect(found[1]?.disposed).toBe(false);
   });
 

@@ -1,7 +1,7 @@
 import { action, makeObservable, observableShallow } from "mobx";
 import type { ReactNode } from "react";
 import type { HistoryPort } from "../../platform/browserHistory";
-import { ControllerRegistry } from "./ControllerRegistry";
+import { type Closable, ControllerRegistry } from "./ControllerRegistry";
 import type { DialogOptions, RouteEntry, RouteKind, Transition } from "./RouteEntry";
 import type { PageContext, RouteTable } from "./RouteTable";
 
@@ -41,6 +41,8 @@ export class Navigator {
   private ownPops = 0;
   private pendingPushes = 0;
   private readonly controllers = new ControllerRegistry();
+  // Controllers of pages sliding out, closed once their page has gone.
+  private readonly closingAfterAnimation = new Map<number, Closable[]>();
   private readonly table: RouteTable;
   private readonly history: HistoryPort;
   private readonly animate: boolean;
@@ -115,7 +117,9 @@ export class Navigator {
     const index = this.leaving.findIndex((e) => e.id === id);
     if (index < 0) return;
     const [entry] = this.leaving.splice(index, 1);
-    if (entry) this.closeEntry(entry);
+    if (!entry) return;
+    for (const controller of this.closingAfterAnimation.get(entry.id) ?? []) controller.dispose?.();
+    this.closingAfterAnimation.delete(entry.id);
   }
 
   private showOverlay(kind: RouteKind, build: () => ReactNode, options: DialogOptions): Promise<void> {
@@ -177,8 +181,10 @@ export class Navigator {
       const entry = this.entries.pop();
       if (!entry) return;
       entry.onClosed();
-      if (animateOut && entry.kind === "page" && entry.transition !== "none") this.leaving.push(entry);
-      else this.closeEntry(entry);
+      if (animateOut && entry.kind === "page" && entry.transition !== "none") {
+        this.leaving.push(entry);
+        this.closingAfterAnimation.set(entry.id, this.controllers.release(entry.id));
+      } else this.closeEntry(entry);
     }
   }
 

@@ -65,6 +65,7 @@ export const TEXT_KEYS = [
   "home_menu",
   "home_menu_close",
   "feed_pager",
+  "profile_share_copied",
 ] as const;
 
 export type TextKey = (typeof TEXT_KEYS)[number];

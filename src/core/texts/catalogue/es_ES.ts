@@ -71,5 +71,6 @@ export function esES(pages: PolicyPages): TextTable {
     home_menu: "Menú",
     home_menu_close: "Cerrar menú",
     feed_pager: "Vídeos",
+    profile_share_copied: "Enlace copiado. Pégalo para compartir Zelvio.",
   };
 }

@@ -70,5 +70,6 @@ export function zhCN(pages: PolicyPages): TextTable {
     home_menu: "菜单",
     home_menu_close: "关闭菜单",
     feed_pager: "视频",
+    profile_share_copied: "链接已复制，粘贴即可分享 Zelvio。",
   };
 }

@@ -1,0 +1,80 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { RecordingLog } from "../core/testing/RecordingLog";
+import { buildCatalogue, installTranslations } from "../core/texts/TextCatalogue";
+import type { BackendApi } from "../net/BackendApi";
+import { fakeBackend } from "../net/testing/fakeBackend";
+import { browserScheduler } from "../platform/scheduler";
+import { FeedbackController } from "./FeedbackController";
+import { FeedbackScreen } from "./FeedbackScreen";
+
+beforeAll(() =>
+  installTranslations({ languageCode: "en", countryCode: "US" }, buildCatalogue("http://localhost")),
+);
+afterEach(cleanup);
+
+function screenWith(status: number) {
+  const { client, sent } = fakeBackend(() => ({ status, body: "{}" }));
+  let release: () => void = () => {};
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const held: BackendApi = {
+    postJson: async (path, body) => {
+      await gate;
+      return client.postJson(path, body);
+    },
+    getJson: (path, query) => client.getJson(path, query),
+  };
+  const controller = new FeedbackController({
+    makeClient: () => held,
+    scheduler: browserScheduler,
+    log: new RecordingLog(),
+  });
+  const view = render(<FeedbackScreen controller={controller} />);
+  return { controller, view, sent, release };
+}
+
+const suggestion = () =>
+  screen.getByRole("textbox", {
+    name: "Your suggestions are very important to us. Please let us know your thoughts.",
+  });
+const contact = () => screen.getByRole("textbox", { name: "Your Contact Information (Optional)" });
+const submit = () => screen.getByRole("button", { name: "Submit" }) as HTMLButtonElement;
+
+describe("FeedbackScreen", () => {
+  it("follows the typing: the button turns on with the first character and off when it is deleted", () => {
+    screenWith(200);
+    expect(screen.getByRole("heading").textContent).toBe("Report Feedback");
+    expect(submit().disabled).toBe(true);
+    fireEvent.change(contact(), { target: { value: "me@example.com" } });
+    expect(submit().disabled).toBe(true);
+    fireEvent.change(suggestion(), { target: { value: " " } });
+    expect(submit().disabled).toBe(false);
+    fireEvent.change(suggestion(), { target: { value: "" } });
+    expect(submit().disabled).toBe(true);
+  });
+
+  it.each([
+    [200, "Submission Successful, thank you for your feedback"],
+    [503, "Submission Failed"],
+  ])(
+    "answer %i: the spinner covers the form while sending, then the toast says %j",
+    async (status, message) => {
+      const { view, sent, release } = screenWith(status);
+      fireEvent.change(suggestion(), { target: { value: "Dinosaurs" } });
+      fireEvent.change(contact(), { target: { value: "me" } });
+      fireEvent.click(submit());
+      expect(view.container.querySelector("[data-testid='loading-overlay']")).not.toBeNull();
+      await act(async () => {
+        release();
+      });
+      await screen.findByText(message);
+      expect(view.container.querySelector("[data-testid='loading-overlay']")).toBeNull();
+      expect(sent).toHaveLength(1);
+      expect((suggestion() as HTMLTextAreaElement).value).toBe("Dinosaurs");
+      expect((contact() as HTMLInputElement).value).toBe("me");
+    },
+  );
+});

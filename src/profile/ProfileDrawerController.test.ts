@@ -1,0 +1,142 @@
+import { describe, expect, it } from "vitest";
+import { RecordingLog } from "../core/testing/RecordingLog";
+import type { EventParameters } from "../platform/analytics/AnalyticsClient";
+import { browserScheduler } from "../platform/scheduler";
+import type { ShareOutcome } from "../platform/shareSheet";
+import { ProfileDrawerController } from "./ProfileDrawerController";
+
+const TERMS = "https://pages.test/story/termsofuse.html";
+const PRIVACY = "https://pages.test/story/privacypolicy.html";
+const CONTACT = "https://pages.test/story/contact.html";
+const DOWNLOAD = "https://zelvio.test/";
+
+/** Every event and every action of the drawer in one timeline, so the order between them shows. */
+function setUp(
+  options: { contact?: string; terms?: string; shareOutcome?: ShareOutcome; launchFails?: boolean } = {},
+) {
+  const timeline: string[] = [];
+  const log = new RecordingLog();
+  const controller = new ProfileDrawerController({
+    reporter: {
+      logSimpleEvent: (name) => timeline.push(`event ${name}`),
+      logEvent: async (name: string, _parameters: EventParameters) => {
+        timeline.push(`event ${name}`);
+      },
+    },
+    log,
+    scheduler: browserScheduler,
+    openFeedback: () => timeline.push("push /profile/feedback"),
+    openWebPage: (address, title) => timeline.push(`push /profile/web ${address} ${title}`),
+    showReviewPrompt: async () => {
+      timeline.push("review prompt");
+    },
+    share: {
+      shareSheet: {
+        shareLink: async (url) => {
+          timeline.push(`share ${url}`);
+          return options.shareOutcome ?? "shared";
+        },
+      },
+      copyText: async (text) => {
+        timeline.push(`copy ${text}`);
+      },
+      downloadPageUrl: DOWNLOAD,
+      log,
+    },
+    launcher: {
+      launch: async (url) => {
+        timeline.push(`launch ${url}`);
+        if (options.launchFails) throw new Error("no handler");
+      },
+    },
+    contactPageUrl: options.contact ?? CONTACT,
+    termsOfUseUrl: () => options.terms ?? TERMS,
+    privacyPolicyUrl: () => PRIVACY,
+  });
+  controller.start();
+  return { controller, timeline, log };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe("ProfileDrawerController", () => {
+  it("fills the two groups under their headers, rows in order", () => {
+    const { controller } = setUp();
+    expect(controller.groups().map((g) => [g.header, g.items.map((i) => i.title)])).toEqual([
+      [
+        "profile_section_title0",
+        ["profile_item_title1", "profile_item_title2", "profile_item_title4", "profile_item_title7"],
+      ],
+      ["profile_section_title1", ["profile_item_title5", "profile_item_title6"]],
+    ]);
+    controller.start();
+    expect(controller.generalItems).toHaveLength(4);
+  });
+
+  it.each([
+    [0, 0, "profile_item_title1", ["event event_app_feedback", "push /profile/feedback"]],
+    [0, 1, "profile_item_title2", [`share ${DOWNLOAD}`]],
+    [0, 2, "profile_item_title4", ["event event_app_comment", "review prompt"]],
+    [0, 3, "profile_item_title7", [`launch ${CONTACT}`]],
+    [
+      1,
+      0,
+      "profile_item_title5",
+      [`push /profile/web ${TERMS} profile_item_title5`, "event event_app_privacy_policy"],
+    ],
+    [
+      1,
+      1,
+      "profile_item_title6",
+      [`push /profile/web ${PRIVACY} profile_item_title6`, "event event_app_privacy_policy"],
+    ],
+  ])("row %i,%i (%s) does, in order: %j", async (group, position, _key, expected) => {
+    const { controller, timeline, log } = setUp();
+    controller.tap(group, position);
+    await settle();
+    expect(timeline).toEqual(expected);
+    expect(log.messages()).toEqual([]);
+  });
+
+  it("the review row sends its event and opens a prompt on every tap", async () => {
+    const { controller, timeline } = setUp();
+    controller.tap(0, 2);
+    controller.tap(0, 2);
+    expect(timeline).toEqual([
+      "event event_app_comment",
+      "review prompt",
+      "event event_app_comment",
+      "review prompt",
+    ]);
+  });
+
+  it.each([
+    ["a contact page without a scheme", { contact: "pages.test/contact.html" }, 0, 3],
+    ["a javascript: contact page", { contact: "javascript:alert(1)" }, 0, 3],
+    ["a terms page that is not http(s)", { terms: "file:///etc/passwd" }, 1, 0],
+  ])("refuses and logs %s, opening nothing and sending no event", async (_name, options, group, position) => {
+    const { controller, timeline, log } = setUp(options);
+    controller.tap(group, position);
+    await settle();
+    expect(timeline).toEqual([]);
+    expect(log.messages("error")).toHaveLength(1);
+    expect(log.messages("error")[0]).toContain("refused");
+  });
+
+  it("logs a contact page the launcher could not open, and the drawer stays as it was", async () => {
+    const { controller, timeline, log } = setUp({ launchFails: true });
+    controller.tap(0, 3);
+    await settle();
+    expect(timeline).toEqual([`launch ${CONTACT}`]);
+    expect(log.messages("error")).toEqual(["contact page could not be opened: Error: no handler"]);
+  });
+
+  it("shows the copied toast when there is no share sheet", async () => {
+    const { controller, timeline } = setUp({ shareOutcome: "unavailable" });
+    controller.tap(0, 1);
+    await settle();
+    expect(timeline).toEqual([`share ${DOWNLOAD}`, `copy ${DOWNLOAD}`]);
+    expect(controller.toast.text).toBe("profile_share_copied");
+    controller.dispose();
+  });
+});
