@@ -1,5 +1,6 @@
 import { observable } from "mobx";
 import { describe, expect, it, vi } from "vitest";
+import { HtmlVideoPlayerController } from "../platform/video/HtmlVideoPlayerController";
 import type { VideoValue } from "../platform/video/VideoValue";
 import type { ControlsSettings } from "./ClipPlayer";
 import {
@@ -9,6 +10,7 @@ import {
   type TapTarget,
 } from "./PlayerControlsController";
 import { SeekBarController } from "./SeekBarController";
+import { LaggingMediaElement, laggingVideoDeps } from "./testing/LaggingMediaElement";
 import { ManualScheduler } from "./testing/ManualScheduler";
 import { ObservableVideoController } from "./testing/ObservableVideoController";
 
@@ -340,5 +342,44 @@ describe("PlayerControlsController attach and dispose", () => {
     expect(s.controls.aspectRatio).toBeCloseTo(16 / 9);
     s.controller.set({ position: 14.9 });
     expect(s.controls.finished).toBe(false);
+  });
+});
+
+describe("PlayerControlsController over a media element whose events come late", () => {
+  it("quick Spaces after a resume act on what the element does, not on the value before the events", async () => {
+    const element = new LaggingMediaElement();
+    const video = new HtmlVideoPlayerController(
+      { kind: "network", url: "/media/1.mp4" },
+      { mixWithOthers: true, allowBackgroundPlayback: true },
+      laggingVideoDeps(element),
+    );
+    const ready = video.initialize();
+    element.loaded();
+    await ready;
+    const settings: ControlsSettings = observable(
+      { showPlayButton: false, onLike: vi.fn() },
+      { onLike: false },
+    );
+    const controls = new PlayerControlsController(settings, new ManualScheduler());
+    // Paused from outside, as the avatar leaves it.
+    controls.attach({ videoController: video, autoplay: false });
+    const shown = () => ({
+      playing: !element.paused,
+      hidden: controls.controlsHidden,
+      button: settings.showPlayButton,
+    });
+
+    // Every Space comes before the element's play event: a viewer's keys can overtake it.
+    controls.keyToggle();
+    expect(shown()).toEqual({ playing: true, hidden: false, button: false });
+    controls.keyToggle();
+    expect(shown()).toEqual({ playing: true, hidden: true, button: false });
+    controls.keyToggle();
+    expect(shown()).toEqual({ playing: false, hidden: false, button: true });
+
+    element.deliverEvents();
+    expect(shown()).toEqual({ playing: false, hidden: false, button: true });
+    expect(controls.playing).toBe(false);
+    controls.dispose();
   });
 });

@@ -154,6 +154,24 @@ describe("HtmlVideoPlayerController", () => {
     expect(media.paused).toBe(true);
   });
 
+  it("shows play, pause and seek in the value at once, without waiting for the element's events", async () => {
+    const { controller, video, media, firstFrame } = setup();
+    const init = controller.initialize();
+    firstFrame();
+    await init;
+    // This element never fires play, pause or seeking: the value may rest only on the calls themselves.
+    video.play = async () => {
+      media.paused = false;
+    };
+    const playing = controller.play();
+    expect(controller.value.playing).toBe(true);
+    await playing;
+    void controller.seekTo(3);
+    expect(controller.value.position).toBe(3);
+    void controller.pause();
+    expect(controller.value.playing).toBe(false);
+  });
+
   it("takes a play interrupted by a pause as done, and passes other play failures on", async () => {
     const { controller, video, firstFrame } = setup();
     const init = controller.initialize();

@@ -122,16 +122,15 @@ export class HtmlVideoPlayerController implements VideoPlayerController, Unmutab
     // A pause that came while this play waited wins: the viewer has moved on.
     if (request !== this.playRequests) return;
     try {
-      await this.element.play();
+      await this.startElement();
     } catch (error) {
       if (this.disposed || isNamed(error, "AbortError")) return;
       if (!isNamed(error, "NotAllowedError") || this.element.muted) throw error;
       this.deps.gate.noteRefusal();
       if (request !== this.playRequests) return;
       this.element.muted = true;
-      this.refresh();
       try {
-        await this.element.play();
+        await this.startElement();
       } catch (retryError) {
         if (this.disposed || isNamed(retryError, "AbortError")) return;
         throw retryError;
@@ -144,11 +143,14 @@ export class HtmlVideoPlayerController implements VideoPlayerController, Unmutab
     this.playRequests++;
     this.resumeWhenShown = false;
     this.element.pause();
+    // Like a play, a pause is told of from a later task; the value follows the call at once.
+    this.refresh();
   }
 
   async seekTo(seconds: number): Promise<void> {
     if (this.disposed || !Number.isFinite(seconds)) return;
     this.element.currentTime = Math.max(0, seconds);
+    this.refresh();
   }
 
   async setLooping(looping: boolean): Promise<void> {
@@ -193,6 +195,16 @@ export class HtmlVideoPlayerController implements VideoPlayerController, Unmutab
     runInAction(() =>
       this.current.set({ ...this.value, playing: false, buffering: false, initialized: false }),
     );
+  }
+
+  /**
+   * The element turns to playing at once but tells of it only from a later task, which a viewer's next
+   * key or tap can overtake; the value follows at once, so whoever acts on it next acts on what it did.
+   */
+  private startElement(): Promise<void> {
+    const started = this.element.play();
+    this.refresh();
+    return started;
   }
 
   private sourceUrl(): string {
