@@ -1,6 +1,9 @@
 import { readdirSync } from "node:fs";
 import { resolve } from "node:path";
 import { defineConfig } from "vite";
+import { precompressPlugin } from "./scripts/vite/precompressPlugin.ts";
+import { serviceWorkerPlugin } from "./scripts/vite/serviceWorkerPlugin.ts";
+import { startupPreloadPlugin } from "./scripts/vite/startupPreloadPlugin.ts";
 
 // Pages under testpages/ drive real app modules from the end-to-end tests and benchmarks.
 // They are built only in the "e2e" mode, into their own folder, so a release build never ships them.
@@ -18,10 +21,15 @@ export default defineConfig(({ mode }) => {
   return {
     base: "/",
     envPrefix: "VITE_",
+    // Order matters: the compressed copies are made last, of every file the others wrote.
+    plugins: [startupPreloadPlugin(import.meta.dirname), serviceWorkerPlugin(), precompressPlugin()],
     build: {
       outDir: e2e ? "dist-e2e" : "dist",
       emptyOutDir: true,
       sourcemap: e2e,
+      // One stylesheet, linked from index.html, so the page is styled as soon as it is drawn rather than
+      // after the script that would inject each view's styles has loaded.
+      cssCodeSplit: false,
       rollupOptions: {
         input: e2e ? { index: resolve(import.meta.dirname, "index.html"), ...testPageInputs() } : undefined,
       },
