@@ -135,6 +135,11 @@ self.addEventListener("message", (event) => { if (event.data === "build?") event
     await page.reload();
     await expect(home(page)).toBeVisible();
     expect(await buildOf(page, "controller")).toBe("build 1");
+    // Stands for a clip the viewer watched: the new worker's clean-up of old caches must leave it.
+    await page.evaluate(async () => {
+      const clips = await caches.open("video_cache");
+      await clips.put("/media/watched.mp4", new Response("clip bytes"));
+    });
 
     publishNextBuild();
     await page.evaluate(async () => {
@@ -169,5 +174,10 @@ self.addEventListener("message", (event) => { if (event.data === "build?") event
       )
       .toBe("build 2");
     await expect(home(page)).toBeVisible();
+    expect(
+      await page.evaluate(async () =>
+        (await (await caches.open("video_cache")).match("/media/watched.mp4"))?.text(),
+      ),
+    ).toBe("clip bytes");
   });
 });
