@@ -113,14 +113,14 @@ async function repeatStartOffline(env: BenchEnvironment): Promise<number> {
 }
 
 function reportTimes(name: string, times: number[], goal: string): void {
-  const p50 = percentile(times, 50);
-  const p95 = percentile(times, 95);
+  const p50 = Math.round(percentile(times, 50));
+  const p95 = Math.round(percentile(times, 95));
   report(
     name,
     `p50 ${p50.toFixed(0)} ms, p95 ${p95.toFixed(0)} ms (${times.length} runs; goal ${goal})`,
     p50,
   );
-  report(`${name}_p95`, `${p95.toFixed(0)} ms`, Math.round(p95));
+  report(`${name}_p95`, `${p95} ms`, p95);
 }
 
 const env = await startBenchEnvironment({ distDir: new URL("../dist-bench", import.meta.url).pathname });
