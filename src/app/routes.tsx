@@ -1,6 +1,9 @@
 import { appLog } from "../core/AppLog";
 import { privacyPolicyUrl, termsOfUseUrl, translate } from "../core/texts/TextCatalogue";
+import { FeedController } from "../feed/FeedController";
+import { HomeController } from "../feed/HomeController";
 import { HomeScreen } from "../feed/HomeScreen";
+import { RecommendationSource } from "../net/RecommendationSource";
 import { exitApp } from "../platform/processExit";
 import { ConsentDialog } from "../profile/ConsentDialog";
 import { PrivacyConsentController } from "../profile/PrivacyConsentController";
@@ -17,7 +20,7 @@ export const Routes = {
   privacy: "/privacy",
 } as const;
 
-function consentController(navigator: Navigator): PrivacyConsentController {
+function consentController(navigator: Navigator, home: () => HomeController): PrivacyConsentController {
   return new PrivacyConsentController({
     flag: () => new PrivacyFlag(),
     showDialog: (actions) =>
@@ -36,7 +39,7 @@ function consentController(navigator: Navigator): PrivacyConsentController {
       termsOfUse: [termsOfUseUrl(), translate("profile_item_title5")],
     }),
     completeStartup,
-    openHome: () => navigator.replaceAll(Routes.home, () => <HomeScreen />, "none"),
+    openHome: () => navigator.replaceAll(Routes.home, () => <HomeScreen home={home()} />, "none"),
     exitApp,
     log: appLog(),
   });
@@ -44,8 +47,17 @@ function consentController(navigator: Navigator): PrivacyConsentController {
 
 /** The named routes of the app, each with the page it shows. */
 export function createRouteTable(navigator: () => Navigator): RouteTable {
+  // Made on the first build of the home screen and kept for the run, so the home feed survives it.
+  let homeController: HomeController | undefined;
+  const home = () => {
+    homeController ??= new HomeController({
+      createSource: () => new RecommendationSource(),
+      createFeed: (source) => new FeedController(source),
+    });
+    return homeController;
+  };
   return new RouteTable([
-    { name: Routes.home, page: () => <HomeScreen /> },
+    { name: Routes.home, page: () => <HomeScreen home={home()} /> },
     {
       name: Routes.webPage,
       page: (args) => {
@@ -55,7 +67,7 @@ export function createRouteTable(navigator: () => Navigator): RouteTable {
     },
     {
       name: Routes.privacy,
-      page: () => <PrivacyConsentScreen controller={consentController(navigator())} />,
+      page: () => <PrivacyConsentScreen controller={consentController(navigator(), home)} />,
     },
   ]);
 }

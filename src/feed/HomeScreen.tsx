@@ -1,12 +1,37 @@
-import type { ReactNode } from "react";
+import { observer } from "mobx-react-lite";
+import { type ReactNode, useEffect, useState } from "react";
+import type { CreatorRecord } from "../net/records/CreatorRecord";
+import { prefersReducedMotion } from "../platform/reducedMotion";
+import { DrawerController } from "../ui/drawer/DrawerController";
+import { ZoomDrawer } from "../ui/drawer/ZoomDrawer";
+import { useScheduler } from "../ui/SchedulerContext";
+import { FeedScreen } from "./FeedScreen";
+import type { HomeController } from "./HomeController";
+import "./HomeScreen.css";
 
-/** The home route. Its feed arrives with the feed screen; until then it is the black page behind the clips. */
-export function HomeScreen(): ReactNode {
-  return (
-    <div
-      className="zelvio-home"
-      data-testid="home-screen"
-      style={{ position: "absolute", inset: 0, background: "#000" }}
-    />
-  );
+export interface HomeScreenProps {
+  readonly home: HomeController;
+  /** The drawer's menu, built with the drawer's controller so it can close the drawer. */
+  readonly menu?: (drawer: DrawerController) => ReactNode;
+  readonly onOpenCreator?: (creator: CreatorRecord) => void;
 }
+
+const noCreatorSheet = () => {};
+
+/** The home route: the zoom drawer with the feed as its main screen. */
+export const HomeScreen = observer(function HomeScreen({
+  home,
+  menu,
+  onOpenCreator = noCreatorSheet,
+}: HomeScreenProps): ReactNode {
+  const scheduler = useScheduler();
+  const [drawer] = useState(() => new DrawerController({ scheduler, reducedMotion: prefersReducedMotion }));
+  useEffect(() => () => drawer.dispose(), [drawer]);
+  return (
+    <div className="home-screen" data-testid="home-screen">
+      <ZoomDrawer controller={drawer} menu={menu?.(drawer)}>
+        <FeedScreen home={home} drawer={drawer} onOpenCreator={onOpenCreator} />
+      </ZoomDrawer>
+    </div>
+  );
+});

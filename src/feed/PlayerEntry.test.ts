@@ -68,8 +68,16 @@ describe("PlayerEntry load", () => {
   });
 
   it("makes a looping player with the asked autoplay, the video's aspect ratio and its controls", async () => {
-    const onLike = vi.fn();
-    const { entry, controllers } = setup({ deps: { onLike } });
+    const posted: string[] = [];
+    const newApiClient = () => ({
+      postJson: async (path: string) => {
+        posted.push(path);
+        return { data: {} };
+      },
+      getJson: async () => ({}),
+    });
+    const likes = { addLike: vi.fn(async () => {}), removeLike: vi.fn(async () => {}) };
+    const { entry, controllers } = setup({ deps: { newApiClient, likes } });
     const e = entry(record(1));
     await e.load(true);
     await flush();
@@ -82,8 +90,11 @@ describe("PlayerEntry load", () => {
     expect(player?.aspectRatio).toBeCloseTo(720 / 1280);
     expect(player?.controls.showPlayButton).toBe(false);
     expect(controllers[0]?.calls).toEqual(["initialize", "setLooping true", "play"]);
+    // The controls' like is the entry's own toggle.
     player?.controls.onLike();
-    expect(onLike).toHaveBeenCalledWith(e);
+    await flush();
+    expect(posted).toEqual(["/clip/user/interact"]);
+    expect(likes.removeLike).toHaveBeenCalledWith(e.video);
   });
 
   it("reuses a controller another entry of the same video left in the cache", async () => {

@@ -1,10 +1,12 @@
 import { makeObservable, observable, observableRef, runInAction } from "mobx";
 import { type AppLog, appLog } from "../core/AppLog";
 import { ApiClient } from "../net/ApiClient";
-import { fetchCreator } from "../net/endpoints";
+import type { BackendApi } from "../net/BackendApi";
+import { fetchCreator, sendInteraction } from "../net/endpoints";
 import type { CreatorRecord } from "../net/records/CreatorRecord";
 import type { VideoRecord } from "../net/records/VideoRecord";
-import { isLiked } from "../storage/LikeStore";
+import { InteractRequest } from "../net/requests/InteractRequest";
+import { addLike, isLiked, removeLike } from "../storage/LikeStore";
 import { ClipPlayer } from "./ClipPlayer";
 import { type VideoCache, videoCache } from "./VideoCache";
 
@@ -19,8 +21,15 @@ export interface PlayerEntryDeps {
   readonly lookupCreator?: (creatorId: string) => Promise<CreatorRecord>;
   readonly isLiked?: (video: VideoRecord) => Promise<boolean>;
   readonly log?: AppLog;
-  /** The like action of the clip's controls. */
-  readonly onLike?: (entry: PlayerEntry) => void;
+  /** Makes the client a like is sent with: each toggle sends on a client of its own. */
+  readonly newApiClient?: () => BackendApi;
+  /** Where the device remembers the liked clips. */
+  readonly likes?: LikeWriter;
+}
+
+export interface LikeWriter {
+  addLike(video: VideoRecord): Promise<void>;
+  removeLike(video: VideoRecord): Promise<void>;
 }
 
 export type PlayerEntryState = "Idle" | "Loading" | "Ready";
@@ -40,7 +49,8 @@ export class PlayerEntry {
   private generation = 0;
   private readonly cache: EntryVideoCache;
   private readonly log: AppLog;
-  private readonly onLike: ((entry: PlayerEntry) => void) | undefined;
+  private readonly newApiClient: () => BackendApi;
+  private readonly likes: LikeWriter;
 
   constructor(
     readonly video: VideoRecord,
@@ -49,7 +59,8 @@ export class PlayerEntry {
   ) {
     this.cache = deps.cache ?? videoCache();
     this.log = deps.log ?? appLog();
-    this.onLike = deps.onLike;
+    this.newApiClient = deps.newApiClient ?? (() => new ApiClient({ log: this.log }));
+    this.likes = deps.likes ?? { addLike, removeLike };
     makeObservable(this, {
       loaded: observable,
       player: observableRef,
@@ -99,7 +110,13 @@ export class PlayerEntry {
       this.log.warning(`player ${id} videoPlayerController created`);
       await controller.initialize();
       if (generation !== this.generation) return;
-      const player = new ClipPlayer(controller, this.playWhenLoaded, id, () => this.onLike?.(this), this.log);
+      const player = new ClipPlayer(
+        controller,
+        this.playWhenLoaded,
+        id,
+        () => void this.toggleLike(),
+        this.log,
+      );
       player.start();
       this.log.warning(`player ${id} created`);
       runInAction(() => {
@@ -138,6 +155,33 @@ export class PlayerEntry {
     this.isLoading = false;
     this.playWhenLoaded = false;
     this.log.warning(`player ${this.video.videoId} disposed`);
+  }
+
+  /**
+   * Likes or un-likes the clip: the backend hears of it first, and only once it has answered does the
+   * heart change and the device remember it. A failed report changes nothing. Overlapping toggles are
+   * not guarded: each flips the heart when its own answer arrives.
+   */
+  async toggleLike(): Promise<void> {
+    const id = this.video.videoId;
+    const request = new InteractRequest({ userId: 0, videoId: id, interactionType: "like" });
+    try {
+      await sendInteraction(this.newApiClient(), request, this.log);
+    } catch (error) {
+      this.log.error(`player ${id} like error: ${String(error)}`);
+      return;
+    }
+    const liked = !this.liked;
+    runInAction(() => {
+      this.liked = liked;
+    });
+    try {
+      if (liked) await this.likes.addLike(this.video);
+      else await this.likes.removeLike(this.video);
+    } catch (error) {
+      // Nobody waits for a toggle; the heart keeps what the backend was told.
+      this.log.error(`player ${id} like store error: ${String(error)}`);
+    }
   }
 
   private async fetchInfo(

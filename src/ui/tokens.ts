@@ -40,6 +40,10 @@ export const durations = {
   page: 200,
   drawer: 250,
   controlsFade: 300,
+  /** Fades under reduced motion: still a change of state, without the movement. */
+  reducedFade: 60,
+  /** A feed page sliding into place after a swipe, a wheel step or a key. */
+  pagerSettle: 250,
 } as const;
 
 export const easings = {

@@ -50,6 +50,20 @@ export const TEXT_KEYS = [
   "app_back",
   "app_retry",
   "app_open_in_other_tab",
+  // The clip page's controls, for assistive technology and keyboard users.
+  "clip_video",
+  "clip_creator",
+  "clip_like",
+  "clip_unlike",
+  "clip_play",
+  "clip_pause",
+  "clip_replay",
+  "clip_seek",
+  "clip_error",
+  // The home screen's menu button, the shield that closes the drawer, and the feed pager.
+  "home_menu",
+  "home_menu_close",
+  "feed_pager",
 ] as const;
 
 export type TextKey = (typeof TEXT_KEYS)[number];

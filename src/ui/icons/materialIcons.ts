@@ -1,3 +1,5 @@
+import arrowUpward from "@material-design-icons/svg/filled/arrow_upward.svg?raw";
+import done from "@material-design-icons/svg/filled/done.svg?raw";
 import error from "@material-design-icons/svg/filled/error.svg?raw";
 import favorite from "@material-design-icons/svg/filled/favorite.svg?raw";
 import pause from "@material-design-icons/svg/filled/pause.svg?raw";
@@ -16,6 +18,8 @@ export const MaterialIcons = {
   signalWifiOff: { codePoint: 0xe5b3, svg: signalWifiOff },
   playArrow: { codePoint: 0xe4cb, svg: playArrow },
   pause: { codePoint: 0xe47c, svg: pause },
+  arrowUpward: { codePoint: 0xe5d8, svg: arrowUpward },
+  done: { codePoint: 0xe876, svg: done },
 } as const;
 
 export type MaterialIconName = keyof typeof MaterialIcons;

@@ -58,5 +58,17 @@ export function enUS(pages: PolicyPages): TextTable {
     app_back: "Back",
     app_retry: "Retry",
     app_open_in_other_tab: "Zelvio is already open in another tab.\nClose it there, then tap Retry.",
+    clip_video: "Video: tap to pause or play, double tap to like",
+    clip_creator: "Creator",
+    clip_like: "Like",
+    clip_unlike: "Unlike",
+    clip_play: "Play",
+    clip_pause: "Pause",
+    clip_replay: "Replay",
+    clip_seek: "Seek",
+    clip_error: "This video can't be played",
+    home_menu: "Menu",
+    home_menu_close: "Close menu",
+    feed_pager: "Clips",
   };
 }

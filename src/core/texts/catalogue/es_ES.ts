@@ -58,5 +58,17 @@ export function esES(pages: PolicyPages): TextTable {
     app_back: "Atrás",
     app_retry: "Reintentar",
     app_open_in_other_tab: "Zelvio ya está abierto en otra pestaña.\nCiérrela y haga clic en Reintentar.",
+    clip_video: "Vídeo: toca para pausar o reproducir, toca dos veces para dar me gusta",
+    clip_creator: "Creador",
+    clip_like: "Me gusta",
+    clip_unlike: "Ya no me gusta",
+    clip_play: "Reproducir",
+    clip_pause: "Pausar",
+    clip_replay: "Volver a ver",
+    clip_seek: "Posición del vídeo",
+    clip_error: "Este vídeo no se puede reproducir",
+    home_menu: "Menú",
+    home_menu_close: "Cerrar menú",
+    feed_pager: "Vídeos",
   };
 }

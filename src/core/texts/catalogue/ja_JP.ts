@@ -58,5 +58,17 @@ export function jaJP(pages: PolicyPages): TextTable {
     app_retry: "再試行",
     app_open_in_other_tab:
       "Zelvio は別のタブで開いています。\nそちらを閉じてから、再試行をクリックしてください。",
+    clip_video: "動画：タップで一時停止・再生、ダブルタップでいいね",
+    clip_creator: "クリエイター",
+    clip_like: "いいね",
+    clip_unlike: "いいねを取り消す",
+    clip_play: "再生",
+    clip_pause: "一時停止",
+    clip_replay: "もう一度再生",
+    clip_seek: "再生位置",
+    clip_error: "この動画は再生できません",
+    home_menu: "メニュー",
+    home_menu_close: "メニューを閉じる",
+    feed_pager: "動画",
   };
 }

@@ -58,5 +58,17 @@ export function koKR(pages: PolicyPages): TextTable {
     app_retry: "다시 시도",
     app_open_in_other_tab:
       "Zelvio가 다른 탭에서 이미 열려 있습니다.\n그 탭을 닫은 후 다시 시도를 클릭하세요.",
+    clip_video: "동영상: 탭하여 일시정지 또는 재생, 두 번 탭하여 좋아요",
+    clip_creator: "크리에이터",
+    clip_like: "좋아요",
+    clip_unlike: "좋아요 취소",
+    clip_play: "재생",
+    clip_pause: "일시정지",
+    clip_replay: "다시 재생",
+    clip_seek: "재생 위치",
+    clip_error: "이 동영상을 재생할 수 없습니다",
+    home_menu: "메뉴",
+    home_menu_close: "메뉴 닫기",
+    feed_pager: "동영상",
   };
 }

@@ -58,5 +58,17 @@ export function ruRU(pages: PolicyPages): TextTable {
     app_back: "Назад",
     app_retry: "Повторить",
     app_open_in_other_tab: "Zelvio уже открыт в другой вкладке.\nЗакройте её и нажмите «Повторить».",
+    clip_video: "Видео: нажмите для паузы или воспроизведения, дважды — чтобы поставить лайк",
+    clip_creator: "Автор",
+    clip_like: "Нравится",
+    clip_unlike: "Больше не нравится",
+    clip_play: "Воспроизвести",
+    clip_pause: "Пауза",
+    clip_replay: "Смотреть снова",
+    clip_seek: "Позиция воспроизведения",
+    clip_error: "Это видео не удаётся воспроизвести",
+    home_menu: "Меню",
+    home_menu_close: "Закрыть меню",
+    feed_pager: "Ролики",
   };
 }

@@ -57,5 +57,17 @@ export function zhCN(pages: PolicyPages): TextTable {
     app_back: "返回",
     app_retry: "重试",
     app_open_in_other_tab: "Zelvio 已在另一个标签页中打开。\n请先关闭那个标签页，再点击重试。",
+    clip_video: "视频：单击暂停或播放，双击点赞",
+    clip_creator: "创作者",
+    clip_like: "点赞",
+    clip_unlike: "取消点赞",
+    clip_play: "播放",
+    clip_pause: "暂停",
+    clip_replay: "重播",
+    clip_seek: "播放进度",
+    clip_error: "此视频无法播放",
+    home_menu: "菜单",
+    home_menu_close: "关闭菜单",
+    feed_pager: "视频",
   };
 }

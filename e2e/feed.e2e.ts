@@ -1,0 +1,330 @@
+import type { CDPSession, Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+
+interface VideoWatch {
+  /** Videos holding a source now, attached to the page or not. */
+  sourced(): number;
+  /** The most that held a source at the same moment since the page opened. */
+  mostSourced(): number;
+  playing(): number;
+}
+
+declare global {
+  interface Window {
+    videoWatch: VideoWatch;
+  }
+}
+
+const WIDTH = 390;
+const shots = "test-results/feed-screens";
+
+/** Counts every <video> the app creates, attached or not, from before the app's first script runs. */
+async function watchVideos(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const videos: HTMLVideoElement[] = [];
+    let most = 0;
+    const sourced = () => videos.filter((video) => video.hasAttribute("src")).length;
+    const recount = () => {
+      most = Math.max(most, sourced());
+    };
+    const original = Document.prototype.createElement;
+    Document.prototype.createElement = function (
+      this: Document,
+      tag: string,
+      options?: ElementCreationOptions,
+    ) {
+      const element = original.call(this, tag, options);
+      if (element instanceof HTMLVideoElement) {
+        videos.push(element);
+        new MutationObserver(recount).observe(element, { attributes: true, attributeFilter: ["src"] });
+      }
+      return element;
+    } as typeof original;
+    window.videoWatch = {
+      sourced,
+      mostSourced: () => {
+        recount();
+        return most;
+      },
+      playing: () => videos.filter((video) => !video.paused).length,
+    };
+  });
+}
+
+async function agree(page: Page): Promise<void> {
+  await page.goto("/");
+  await page.getByRole("button", { name: "Agree", exact: true }).click();
+  await expect(page.getByTestId("home-screen")).toBeVisible();
+}
+
+const pager = (page: Page) => page.getByTestId("feed-pager");
+const footer = (page: Page) => page.getByTestId("feed-footer");
+
+async function currentIndex(page: Page): Promise<number> {
+  return Number(await pager(page).getAttribute("data-index"));
+}
+
+/** Waits until the clip of page `index` is moving and is the only video playing. */
+async function expectOnlyPlaying(page: Page, index: number): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate((i) => {
+          const video = document.querySelector<HTMLVideoElement>(`[data-page-index="${i}"] video`);
+          return {
+            current: video !== null && !video.paused && video.currentTime > 0,
+            playing: window.videoWatch.playing(),
+          };
+        }, index),
+      { timeout: 15_000 },
+    )
+    .toEqual({ current: true, playing: 1 });
+}
+
+async function isPlaying(page: Page, index: number): Promise<boolean> {
+  return page.evaluate((i) => {
+    const video = document.querySelector<HTMLVideoElement>(`[data-page-index="${i}"] video`);
+    return video !== null && !video.paused;
+  }, index);
+}
+
+class Finger {
+  private constructor(private readonly cdp: CDPSession) {}
+
+  static async on(page: Page): Promise<Finger> {
+    return new Finger(await page.context().newCDPSession(page));
+  }
+
+  async down(y: number, x = WIDTH / 2): Promise<void> {
+    await this.cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+  }
+
+  /** Moves in `steps` events, `pauseMs` apart (a slow drag has no fling). */
+  async moveTo(fromY: number, toY: number, steps = 10, pauseMs = 0): Promise<void> {
+    for (let i = 1; i <= steps; i++) {
+      const y = fromY + ((toY - fromY) * i) / steps;
+      await this.cdp.send("Input.dispatchTouchEvent", {
+        type: "touchMove",
+        touchPoints: [{ x: WIDTH / 2, y }],
+      });
+      if (pauseMs > 0) await new Promise((resolve) => setTimeout(resolve, pauseMs));
+    }
+  }
+
+  async up(): Promise<void> {
+    await this.cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  }
+
+  async swipe(fromY: number, toY: number, steps = 10): Promise<void> {
+    await this.down(fromY);
+    await this.moveTo(fromY, toY, steps);
+    await this.up();
+  }
+
+  /** Finger up the screen: the next clip. */
+  next(): Promise<void> {
+    return this.swipe(640, 240);
+  }
+}
+
+/** Waits until the page has slid into place (a touch before that catches the sliding page). */
+async function settled(page: Page): Promise<void> {
+  await expect(page.locator(".feed-pager-track")).toHaveAttribute("style", /\+ 0px\)/);
+}
+
+async function domNodes(page: Page): Promise<number> {
+  return page.evaluate(() => document.getElementsByTagName("*").length);
+}
+
+test.beforeEach(async ({ page }) => {
+  await watchVideos(page);
+});
+
+test("after Agree the first clip plays, and touch swipes move through 12 clips with one playing", async ({
+  page,
+}) => {
+  await agree(page);
+  await expectOnlyPlaying(page, 0);
+  await page.screenshot({ path: `${shots}/playing.png` });
+
+  const finger = await Finger.on(page);
+  let nodesEarly = 0;
+  for (let index = 1; index <= 12; index++) {
+    await finger.next();
+    await expect(pager(page)).toHaveAttribute("data-index", String(index));
+    await expectOnlyPlaying(page, index);
+    expect(await page.evaluate(() => window.videoWatch.sourced())).toBeLessThanOrEqual(5);
+    // Only the pages around the current one are in the DOM.
+    expect(await page.locator("[data-page-index]").count()).toBeLessThanOrEqual(3);
+    if (index === 3) nodesEarly = await domNodes(page);
+  }
+  expect(await page.evaluate(() => window.videoWatch.mostSourced())).toBeLessThanOrEqual(5);
+  expect(await domNodes(page)).toBeLessThanOrEqual(nodesEarly + 5);
+
+  // A short slow drag springs back and a swipe down goes back one clip.
+  await settled(page);
+  await finger.down(420);
+  await finger.moveTo(420, 390, 6, 40);
+  await finger.up();
+  await expect.poll(() => currentIndex(page)).toBe(12);
+  await finger.swipe(240, 640);
+  await expect(pager(page)).toHaveAttribute("data-index", "11");
+  await expectOnlyPlaying(page, 11);
+});
+
+test("pull-down on the first clip reloads the feed", async ({ page }) => {
+  await agree(page);
+  await expectOnlyPlaying(page, 0);
+  const firstId = await page.locator('[data-page-index="0"] > *').getAttribute("data-video-id");
+
+  const finger = await Finger.on(page);
+  const reloaded = page.waitForRequest(
+    (request) =>
+      request.url().endsWith("/clip/recommend/videos") && request.postDataJSON()?.recommendationId === 0,
+  );
+  await finger.down(200);
+  await finger.moveTo(200, 450);
+  await expect(page.locator(".feed-refresh-header")).toHaveAttribute("data-state", "armed");
+  await finger.up();
+  await reloaded;
+  await expectOnlyPlaying(page, 0);
+  await expect(page.locator(".feed-refresh-header")).toHaveAttribute("data-state", "idle");
+  // The demo feed starts over at the same clip: the same first clip, fresh entries.
+  expect(await page.locator('[data-page-index="0"] > *').getAttribute("data-video-id")).toBe(firstId);
+  await expect.poll(() => currentIndex(page)).toBe(0);
+});
+
+test("pull-up on the last clip loads more; a failed load shows Failed and a later pull loads", async ({
+  page,
+  server,
+}) => {
+  await agree(page);
+  await expectOnlyPlaying(page, 0);
+  // The page-change load at the third clip from the end fails, so the viewer reaches the last clip.
+  await server.fault({ path: "/clip/recommend/videos", kind: "status", status: 500, count: 2 });
+  const finger = await Finger.on(page);
+  for (let index = 1; index <= 4; index++) {
+    await finger.next();
+    await expect(pager(page)).toHaveAttribute("data-index", String(index));
+  }
+  await expectOnlyPlaying(page, 4);
+  await settled(page);
+
+  await finger.down(700);
+  await finger.moveTo(700, 660, 4);
+  await expect(footer(page)).toHaveAttribute("data-state", "pulling");
+  await expect(footer(page)).toHaveText("Pull Up to Load");
+  await finger.moveTo(660, 450);
+  await expect(footer(page)).toHaveAttribute("data-state", "armed");
+  await expect(footer(page)).toHaveText("Release to Load");
+  await page.screenshot({ path: `${shots}/pull-up-footer.png` });
+  await finger.up();
+  await expect(footer(page)).toHaveAttribute("data-state", "failed");
+  await expect(footer(page)).toHaveText("Failed");
+  expect(await page.locator("[data-page-index='5']").count()).toBe(0);
+
+  await settled(page);
+  await finger.swipe(700, 450);
+  await expect(footer(page)).toHaveAttribute("data-state", "idle");
+  await finger.next();
+  await expect(pager(page)).toHaveAttribute("data-index", "5");
+  await expectOnlyPlaying(page, 5);
+  // The home feed never runs out.
+  await expect(footer(page)).not.toHaveAttribute("data-state", "noMore");
+});
+
+test("a failing backend shows the load error, and a tap reloads", async ({ page, server }) => {
+  await server.fault({ path: "/clip/recommend/videos", kind: "status", status: 500 });
+  await agree(page);
+  const error = page.getByTestId("feed-error");
+  await expect(error).toHaveText("Load Failed\nClick to Reload");
+  await expect(error.locator("svg")).toHaveAttribute("data-icon", "error");
+  await page.screenshot({ path: `${shots}/error-view.png` });
+  await error.tap();
+  await expectOnlyPlaying(page, 0);
+});
+
+test("offline, the network error shows, and a tap after the connection returns reloads", async ({
+  page,
+  context,
+}) => {
+  await page.goto("/");
+  const agreeButton = page.getByRole("button", { name: "Agree", exact: true });
+  await expect(agreeButton).toBeVisible();
+  await context.setOffline(true);
+  await agreeButton.click();
+  const error = page.getByTestId("feed-error");
+  await expect(error).toHaveText("Network Error\nPlease check your connection and reload");
+  await expect(error.locator("svg")).toHaveAttribute("data-icon", "signalWifiOff");
+  await page.screenshot({ path: `${shots}/network-error-view.png` });
+  await context.setOffline(false);
+  await expect(error.locator("svg")).toHaveAttribute("data-icon", "error");
+  await error.tap();
+  await expectOnlyPlaying(page, 0);
+});
+
+test("the more button pauses the clip and opens the drawer; closing leaves it paused", async ({ page }) => {
+  await agree(page);
+  await expectOnlyPlaying(page, 0);
+  const drawer = page.locator(".zoom-drawer");
+  const more = page.getByRole("button", { name: "Menu" });
+  await expect(more).toBeVisible();
+  await more.tap();
+  await expect(drawer).toHaveAttribute("data-drawer-state", "open");
+  expect(await isPlaying(page, 0)).toBe(false);
+  await expect(page.locator(".zoom-drawer-main")).toHaveCSS("transform", "matrix(0.8, 0, 0, 0.8, 312, 0)");
+  await page.screenshot({ path: `${shots}/drawer-open.png` });
+
+  await page.getByRole("button", { name: "Close menu" }).tap();
+  await expect(drawer).toHaveAttribute("data-drawer-state", "closed");
+  await page.waitForTimeout(500);
+  expect(await isPlaying(page, 0)).toBe(false);
+  expect(await page.evaluate(() => window.videoWatch.playing())).toBe(0);
+});
+
+test("the mouse wheel and the arrow keys page through the feed", async ({ page }) => {
+  await agree(page);
+  await expectOnlyPlaying(page, 0);
+  await page.mouse.move(WIDTH / 2, 420);
+  await page.mouse.wheel(0, 120);
+  await expect(pager(page)).toHaveAttribute("data-index", "1");
+  await expectOnlyPlaying(page, 1);
+
+  await pager(page).focus();
+  await page.keyboard.press("ArrowDown");
+  await expect(pager(page)).toHaveAttribute("data-index", "2");
+  await page.keyboard.press("PageDown");
+  await expect(pager(page)).toHaveAttribute("data-index", "3");
+  await page.keyboard.press("ArrowUp");
+  await expect(pager(page)).toHaveAttribute("data-index", "2");
+  await expectOnlyPlaying(page, 2);
+  await page.waitForTimeout(600);
+  await page.mouse.wheel(0, -120);
+  await expect(pager(page)).toHaveAttribute("data-index", "1");
+  await expectOnlyPlaying(page, 1);
+});
+
+test("by keyboard the menu opens and closes, and with reduced motion nothing slides", async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await agree(page);
+  await expectOnlyPlaying(page, 0);
+  await expect(page.locator(".zoom-drawer-main")).toHaveCSS("transition-duration", "0s");
+
+  // The pager moves by a key without an animation: it is in place as soon as the key is handled.
+  await pager(page).focus();
+  await page.keyboard.press("ArrowDown");
+  expect(await page.locator(".feed-pager-track").getAttribute("style")).toContain("calc(-100% + 0px)");
+  await expectOnlyPlaying(page, 1);
+
+  const more = page.getByRole("button", { name: "Menu" });
+  await more.focus();
+  await page.keyboard.press("Enter");
+  const drawer = page.locator(".zoom-drawer");
+  await expect(drawer).toHaveAttribute("data-drawer-state", "open");
+  await expect(page.getByRole("button", { name: "Close menu" })).toBeFocused();
+  expect(await isPlaying(page, 1)).toBe(false);
+  await page.keyboard.press("Escape");
+  await expect(drawer).toHaveAttribute("data-drawer-state", "closed");
+  await expect(more).toBeFocused();
+  expect(await isPlaying(page, 1)).toBe(false);
+});

@@ -1,0 +1,166 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { getObserverTree, runInAction, spy } from "mobx";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { RecordingLog } from "../core/testing/RecordingLog";
+import { setAppLocale } from "../core/texts/TextCatalogue";
+import { CreatorRecord } from "../net/records/CreatorRecord";
+import { VideoRecord } from "../net/records/VideoRecord";
+import { SchedulerProvider } from "../ui/SchedulerContext";
+import { ClipPage } from "./ClipPage";
+import { PlayerEntry } from "./PlayerEntry";
+import { ManualScheduler } from "./testing/ManualScheduler";
+import { ObservableVideoController } from "./testing/ObservableVideoController";
+import { VideoCache } from "./VideoCache";
+
+beforeAll(() => setAppLocale({ languageCode: "en", countryCode: "US" }));
+afterEach(cleanup);
+
+const flush = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+
+function setup(options: { picture?: string; fromCreator?: boolean; creator?: boolean } = {}) {
+  const controller = new ObservableVideoController({ duration: 75.4, position: 5.9 });
+  const cache = new VideoCache({
+    log: new RecordingLog(),
+    files: { cachedFile: async () => undefined, prefetch: async (url) => ({ url, size: 0 }) },
+    createVideoController: () => controller,
+  });
+  const creator = CreatorRecord.fromJson({ creatorId: 7, profilePictureUrl: options.picture ?? "" });
+  const entry = new PlayerEntry(
+    VideoRecord.fromJson({ videoId: 1, creatorId: 7, videoUrl: "/media/1.mp4" }),
+    options.fromCreator ?? false,
+    {
+      cache,
+      log: new RecordingLog(),
+      lookupCreator: () => (options.creator === false ? new Promise(() => {}) : Promise.resolve(creator)),
+      isLiked: async () => false,
+    },
+  );
+  const pause = vi.spyOn(entry, "pause");
+  const toggleLike = vi.spyOn(entry, "toggleLike").mockResolvedValue();
+  const onOpenCreator = vi.fn();
+  const scheduler = new ManualScheduler();
+  const view = render(
+    <SchedulerProvider value={scheduler}>
+      <ClipPage entry={entry} onOpenCreator={onOpenCreator} />
+    </SchedulerProvider>,
+  );
+  return { entry, controller, scheduler, view, pause, toggleLike, onOpenCreator, creator };
+}
+
+const avatar = () => screen.getByRole("button", { name: "Creator" });
+
+describe("ClipPage", () => {
+  it("shows a spinner and starts the load when drawn without a player, then the player in a fitted frame", async () => {
+    const { entry, controller, view } = setup();
+    expect(screen.getByRole("progressbar", { name: "Loading..." })).toBeTruthy();
+    await flush();
+    expect(entry.loaded).toBe(true);
+    expect(controller.calls).toContain("initialize");
+    expect(screen.queryByRole("progressbar")).toBeNull();
+    const frame = view.container.querySelector(".zelvio-clip-player__frame") as HTMLElement;
+    expect(controller.attached).toEqual([frame]);
+    expect(frame.style.getPropertyValue("--clip-aspect")).toBe(String(720 / 1280));
+    expect(screen.getByText("00:05")).toBeTruthy();
+    expect(screen.getByText("/ 01:15")).toBeTruthy();
+  });
+
+  it.each([
+    ["an empty address", "", false],
+    ["a picture that fails", "https://pictures.test/7.png", true],
+  ])("fills the avatar grey for %s, with no picture element left", async (_name, picture, hasImage) => {
+    setup({ picture });
+    await flush();
+    const img = avatar().querySelector("img");
+    expect(img !== null).toBe(hasImage);
+    if (img) {
+      expect(avatar().getAttribute("data-picture")).toBe("loading");
+      fireEvent.error(img);
+    }
+    expect(avatar().getAttribute("data-picture")).toBe("failed");
+    expect(avatar().querySelector("img")).toBeNull();
+  });
+
+  it("avatar tap: pauses, then opens the creator", async () => {
+    const { pause, onOpenCreator, creator } = setup({ picture: "https://pictures.test/7.png" });
+    await flush();
+    fireEvent.click(avatar());
+    await flush();
+    expect(pause).toHaveBeenCalledTimes(1);
+    expect(onOpenCreator).toHaveBeenCalledWith(creator);
+    expect(pause.mock.invocationCallOrder[0]).toBeLessThan(onOpenCreator.mock.invocationCallOrder[0] ?? 0);
+  });
+
+  it.each([
+    ["in a creator's own list", { fromCreator: true }],
+    ["before the creator is known", { creator: false }],
+  ])("avatar tap does nothing %s", async (_name, options) => {
+    const { pause, onOpenCreator } = setup(options);
+    await flush();
+    fireEvent.click(avatar());
+    await flush();
+    expect(pause).not.toHaveBeenCalled();
+    expect(onOpenCreator).not.toHaveBeenCalled();
+    expect(avatar().getAttribute("aria-disabled")).toBe("true");
+  });
+
+  it("heart: white and 'Like', red and 'Unlike' once liked; a tap toggles the like", async () => {
+    const { entry, toggleLike } = setup();
+    await flush();
+    const heart = screen.getByRole("button", { name: "Like" });
+    expect(heart.className).not.toContain("is-liked");
+    fireEvent.click(heart);
+    expect(toggleLike).toHaveBeenCalledTimes(1);
+    act(() => runInAction(() => (entry.liked = true)));
+    expect(screen.getByRole("button", { name: "Unlike" }).className).toContain("is-liked");
+  });
+
+  it("a tap on the clip pauses it after the double-tap wait and shows the bar and the play button", async () => {
+    const { controller, scheduler, view } = setup();
+    await flush();
+    controller.set({ playing: true });
+    const layer = screen.getByRole("region", { name: /^Video/ });
+    fireEvent.click(layer);
+    act(() => scheduler.advance(300));
+    expect(controller.calls).toContain("pause");
+    expect(view.container.querySelector(".zelvio-controls__inner.is-hidden")).toBeNull();
+    const play = screen.getByRole("button", { name: "Play" });
+    expect(play.className).toContain("is-visible");
+    fireEvent.keyDown(layer, { key: " " });
+    expect(controller.calls.at(-1)).toBe("play");
+    expect(view.container.querySelector(".zelvio-controls__inner.is-hidden")).not.toBeNull();
+  });
+
+  it("shows only the error icon when the video fails, and takes no taps", async () => {
+    const { controller, scheduler } = setup();
+    await flush();
+    act(() => controller.set({ errorDescription: "MEDIA_ERR_DECODE (3)" }));
+    controller.calls.length = 0;
+    const icon = screen.getByRole("img", { name: "This video can't be played" });
+    fireEvent.click(icon);
+    fireEvent.keyDown(icon, { key: " " });
+    expect(screen.queryByRole("region", { name: /^Video/ })).toBeNull();
+    expect(screen.queryByRole("slider")).toBeNull();
+    expect(screen.getByRole("button", { name: "Like" })).toBeTruthy();
+    act(() => scheduler.advance(5000));
+    expect(controller.calls).toEqual([]);
+  });
+
+  it("only the time text and the seek bar follow each time update, and nothing listens after unmount", async () => {
+    const { controller, scheduler, view } = setup();
+    await flush();
+    const invalidated: string[] = [];
+    const stopSpying = spy((event) => {
+      if (event.type === "reaction" && event.name.startsWith("observer")) invalidated.push(event.name);
+    });
+    act(() => controller.set({ position: 6.2, buffered: [{ start: 0, end: 30 }] }));
+    act(() => controller.set({ position: 6.5 }));
+    stopSpying();
+    expect([...new Set(invalidated)].sort()).toEqual(["observerPlayTime", "observerSeekBar"]);
+    expect(screen.getByText("00:06")).toBeTruthy();
+
+    view.unmount();
+    expect(getObserverTree(controller.valueBox).observers ?? []).toEqual([]);
+    expect(scheduler.pending).toBe(0);
+  });
+});

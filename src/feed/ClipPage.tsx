@@ -1,0 +1,40 @@
+import { observer } from "mobx-react-lite";
+import { useEffect } from "react";
+import { translate } from "../core/texts/TextCatalogue";
+import type { CreatorRecord } from "../net/records/CreatorRecord";
+import { Spinner } from "../ui/Spinner";
+import { ClipPlayerView } from "./ClipPlayerView";
+import { CreatorAvatar } from "./CreatorAvatar";
+import { LikeHeart } from "./LikeHeart";
+import type { PlayerEntry } from "./PlayerEntry";
+import "./ClipPage.css";
+
+export interface ClipPageProps {
+  readonly entry: PlayerEntry;
+  /** Opens the creator's sheet; the page has already paused the clip. */
+  readonly onOpenCreator: (creator: CreatorRecord) => void;
+}
+
+/** One clip filling the page: its player (or a spinner while it is made), with the avatar and the heart. */
+export const ClipPage = observer(function ClipPage({ entry, onOpenCreator }: ClipPageProps) {
+  const player = entry.loaded ? entry.player : undefined;
+  useEffect(() => {
+    // Drawn without a player: make it. A load that failed, or an evicted player, starts again here.
+    if (!player) void entry.load(true);
+  }, [entry, player]);
+  return (
+    <div className="zelvio-clip-page">
+      {player ? (
+        <ClipPlayerView player={player} />
+      ) : (
+        <div className="zelvio-clip-page__loading">
+          <Spinner strokeWidth={4} label={translate("loading")} />
+        </div>
+      )}
+      <div className="zelvio-clip-page__column">
+        <CreatorAvatar entry={entry} onOpenCreator={onOpenCreator} />
+        <LikeHeart entry={entry} />
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,134 @@
+import { observer } from "mobx-react-lite";
+import { type KeyboardEvent, type MouseEvent, type ReactNode, useMemo } from "react";
+import { translate } from "../core/texts/TextCatalogue";
+import type { VideoPlayerController } from "../platform/video/VideoPlayerController";
+import { MaterialIcon } from "../ui/icons/MaterialIcon";
+import { Spinner } from "../ui/Spinner";
+import { formatPlayTime } from "./formatPlayTime";
+import type { PlayerControlsController, TapTarget } from "./PlayerControlsController";
+import { SeekBar } from "./SeekBar";
+import { SeekBarController } from "./SeekBarController";
+import "./PlayerControls.css";
+
+export interface PlayerControlsProps {
+  readonly controls: PlayerControlsController;
+  readonly video: VideoPlayerController;
+}
+
+function tapTargetOf(event: MouseEvent<HTMLElement>): TapTarget | "seek" {
+  const marked = (event.target as Element).closest("[data-tap]")?.getAttribute("data-tap");
+  return marked === "playButton" || marked === "seek" ? marked : "tapArea";
+}
+
+/** The layer over a clip: taps, the centre play button, the bottom bar, the buffering spinner, the error icon. */
+export const PlayerControls = observer(function PlayerControls({ controls, video }: PlayerControlsProps) {
+  if (controls.hasError) {
+    return (
+      <div className="zelvio-controls zelvio-controls--error" role="img" aria-label={translate("clip_error")}>
+        <MaterialIcon name="error" size={42} color="var(--color-white)" />
+      </div>
+    );
+  }
+
+  const onClick = (event: MouseEvent<HTMLElement>) => {
+    const target = tapTargetOf(event);
+    if (target === "seek") return;
+    // detail 0: the play button activated from the keyboard, which has no double tap to wait for.
+    if (target === "playButton" && event.detail === 0) controls.pressPlayButton();
+    else controls.tap(target);
+  };
+  const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
+    if (event.target !== event.currentTarget || (event.key !== " " && event.key !== "Enter")) return;
+    event.preventDefault();
+    controls.keyToggle();
+  };
+
+  return (
+    // A region, not a button: the play button and the seek bar live inside it. It takes focus so that
+    // Space can toggle the clip from the keyboard.
+    <section
+      className="zelvio-controls"
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: the focused clip is what Space plays and pauses.
+      tabIndex={0}
+      aria-label={translate("clip_video")}
+      onClick={onClick}
+      onKeyDown={onKeyDown}
+    >
+      <div
+        className={controls.controlsHidden ? "zelvio-controls__inner is-hidden" : "zelvio-controls__inner"}
+      >
+        {controls.showBuffering ? (
+          <div className="zelvio-controls__centre">
+            <Spinner strokeWidth={4} label={translate("loading")} />
+          </div>
+        ) : (
+          <div className="zelvio-controls__centre zelvio-controls__tap-area">
+            <PlayButton controls={controls} />
+          </div>
+        )}
+        <BottomBar controls={controls} video={video} />
+      </div>
+    </section>
+  );
+});
+
+const PlayButton = observer(function PlayButton({ controls }: { controls: PlayerControlsController }) {
+  const { finished, playing } = controls;
+  const label = translate(finished ? "clip_replay" : playing ? "clip_pause" : "clip_play");
+  const icon = finished ? "replay" : playing ? "pause" : "playArrow";
+  return (
+    <button
+      type="button"
+      className={controls.showPlayButton ? "zelvio-controls__play is-visible" : "zelvio-controls__play"}
+      aria-label={label}
+      data-tap="playButton"
+      data-icon-shown={icon}
+      onFocus={() => controls.revealForFocus()}
+    >
+      {/* Both glyphs stay drawn so the change between them can cross-fade. */}
+      <span className={icon === "replay" ? "zelvio-controls__glyph is-on" : "zelvio-controls__glyph"}>
+        <MaterialIcon name="replay" size={32} />
+      </span>
+      <span className={icon === "pause" ? "zelvio-controls__glyph is-on" : "zelvio-controls__glyph"}>
+        <MaterialIcon name="pause" size={32} />
+      </span>
+      <span className={icon === "playArrow" ? "zelvio-controls__glyph is-on" : "zelvio-controls__glyph"}>
+        <MaterialIcon name="playArrow" size={32} />
+      </span>
+    </button>
+  );
+});
+
+const BottomBar = observer(function BottomBar({ controls, video }: PlayerControlsProps): ReactNode {
+  const seek = useMemo(
+    () =>
+      new SeekBarController(video, {
+        onDragStart: () => controls.cancelHideTimer(),
+        onDragUpdate: () => controls.cancelHideTimer(),
+        onDragEnd: () => controls.startHideTimer(),
+      }),
+    [controls, video],
+  );
+  return (
+    <div className="zelvio-controls__bar">
+      <PlayTime controls={controls} />
+      <SeekBar
+        video={video}
+        controller={seek}
+        label={translate("clip_seek")}
+        onFocus={() => controls.revealForFocus()}
+      />
+    </div>
+  );
+});
+
+const PlayTime = observer(function PlayTime({ controls }: { controls: PlayerControlsController }) {
+  // Reads the latest value, so this small text is what redraws on each time update, not the layer.
+  const { position, duration } = controls.latest;
+  return (
+    <span className="zelvio-controls__time">
+      <span className="zelvio-controls__position">{`${formatPlayTime(position)} `}</span>
+      <span className="zelvio-controls__duration">{`/ ${formatPlayTime(duration)}`}</span>
+    </span>
+  );
+});

@@ -1,0 +1,344 @@
+import { observable } from "mobx";
+import { describe, expect, it, vi } from "vitest";
+import type { VideoValue } from "../platform/video/VideoValue";
+import type { ControlsSettings } from "./ClipPlayer";
+import {
+  DOUBLE_TAP_INTERVAL_MS,
+  HIDE_DELAY_MS,
+  PlayerControlsController,
+  type TapTarget,
+} from "./PlayerControlsController";
+import { SeekBarController } from "./SeekBarController";
+import { ManualScheduler } from "./testing/ManualScheduler";
+import { ObservableVideoController } from "./testing/ObservableVideoController";
+
+const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+interface Shown {
+  hidden: boolean;
+  playing: boolean;
+  button: boolean;
+  tapped: boolean;
+  timer: boolean;
+}
+
+/** The states of the controls as the viewer meets them, in the fields the rules keep. */
+const Hidden: Shown = { hidden: true, playing: true, button: false, tapped: false, timer: false };
+const HiddenTapped: Shown = { ...Hidden, tapped: true, timer: true };
+const PausedOutside: Shown = { hidden: true, playing: false, button: false, tapped: true, timer: false };
+const ShownPlaying: Shown = { hidden: false, playing: true, button: false, tapped: true, timer: true };
+const PausedByViewer: Shown = { hidden: false, playing: false, button: true, tapped: true, timer: false };
+
+function setup(video: Partial<VideoValue> = {}, autoplay = false) {
+  const scheduler = new ManualScheduler();
+  const settings: ControlsSettings = observable({ showPlayButton: true, onLike: vi.fn() }, { onLike: false });
+  const controller = new ObservableVideoController({
+    initialized: true,
+    duration: 15,
+    position: 4,
+    ...video,
+  });
+  const controls = new PlayerControlsController(settings, scheduler);
+  controls.attach({ videoController: controller, autoplay });
+  return { scheduler, settings, controller, controls };
+}
+
+/** Puts the controls into a state without going through the gestures that lead there. */
+function enter(state: Shown, video: Partial<VideoValue> = {}) {
+  const s = setup({ playing: state.playing, ...video });
+  s.controls.controlsHidden = state.hidden;
+  s.controls.displayTapped = state.tapped;
+  s.settings.showPlayButton = state.button;
+  if (state.timer) s.controls.startHideTimer();
+  else s.controls.cancelHideTimer();
+  return s;
+}
+
+function observe(s: ReturnType<typeof setup>): Shown {
+  return {
+    hidden: s.controls.controlsHidden,
+    playing: s.controller.value.playing,
+    button: s.settings.showPlayButton,
+    tapped: s.controls.displayTapped,
+    timer: s.controls.hideTimerRunning,
+  };
+}
+
+type Gesture = TapTarget | "double tap" | "space" | "timer fires" | "pause from outside";
+
+async function perform(s: ReturnType<typeof setup>, gesture: Gesture): Promise<void> {
+  switch (gesture) {
+    case "double tap":
+      s.controls.tap("tapArea");
+      s.scheduler.advance(DOUBLE_TAP_INTERVAL_MS - 1);
+      s.controls.tap("tapArea");
+      s.scheduler.advance(DOUBLE_TAP_INTERVAL_MS);
+      break;
+    case "space":
+      s.controls.keyToggle();
+      break;
+    case "timer fires":
+      s.scheduler.advance(HIDE_DELAY_MS);
+      break;
+    case "pause from outside":
+      await s.controller.pause();
+      s.controller.calls.length = 0;
+      break;
+    default: {
+      const before = s.controller.calls.length;
+      s.controls.tap(gesture);
+      // Nothing happens before the double-tap interval has passed without a second tap.
+      s.scheduler.advance(DOUBLE_TAP_INTERVAL_MS - 1);
+      expect(s.controller.calls).toHaveLength(before);
+      s.scheduler.advance(1);
+    }
+  }
+  await flush();
+}
+
+describe("PlayerControlsController state table", () => {
+  it.each<[string, Shown, Gesture, Shown, string[], Partial<VideoValue>?]>([
+    [
+      "Hidden, tap anywhere: pauses, shows the bar and the button",
+      Hidden,
+      "tapArea",
+      PausedByViewer,
+      ["pause"],
+    ],
+    [
+      "Hidden, tap on the play button's place: the layer takes it",
+      Hidden,
+      "playButton",
+      PausedByViewer,
+      ["pause"],
+    ],
+    [
+      "Hidden after a pause from outside, tap: plays with a fresh timer",
+      PausedOutside,
+      "tapArea",
+      ShownPlaying,
+      ["play"],
+    ],
+    [
+      "Paused by the viewer, tap on the video: plays and hides at once",
+      PausedByViewer,
+      "tapArea",
+      HiddenTapped,
+      ["play"],
+    ],
+    [
+      "Paused by the viewer, play button: plays, bar stays with a timer",
+      PausedByViewer,
+      "playButton",
+      ShownPlaying,
+      ["play"],
+    ],
+    ["Shown while playing, tap on the video: hides", ShownPlaying, "tapArea", HiddenTapped, []],
+    [
+      "Shown while playing before any tap, tap: pauses, then restarts the timer",
+      { ...ShownPlaying, tapped: false, timer: false },
+      "tapArea",
+      { ...PausedByViewer, timer: true },
+      ["pause"],
+    ],
+    [
+      "Shown while playing, timer fires: Hidden",
+      ShownPlaying,
+      "timer fires",
+      { ...HiddenTapped, timer: false },
+      [],
+    ],
+    ["Hidden, double tap: likes, nothing else", Hidden, "double tap", Hidden, []],
+    [
+      "Paused by the viewer, double tap: likes, stays paused",
+      PausedByViewer,
+      "double tap",
+      PausedByViewer,
+      [],
+    ],
+    [
+      "Shown while playing, pause from outside: bar and button stay",
+      ShownPlaying,
+      "pause from outside",
+      { ...ShownPlaying, playing: false },
+      [],
+    ],
+    [
+      "Paused by the viewer, pause from outside: unchanged",
+      PausedByViewer,
+      "pause from outside",
+      PausedByViewer,
+      [],
+    ],
+    ["Hidden, Space: a single tap without the wait", Hidden, "space", PausedByViewer, ["pause"]],
+    ["Paused by the viewer, Space: as a tap on the video", PausedByViewer, "space", HiddenTapped, ["play"]],
+    [
+      "a finished clip plays again from the start",
+      PausedByViewer,
+      "playButton",
+      ShownPlaying,
+      ["seekTo 0", "play"],
+      { position: 15, duration: 15 },
+    ],
+    [
+      "a clip under 1 s is never finished: no seek",
+      PausedByViewer,
+      "playButton",
+      ShownPlaying,
+      ["play"],
+      { position: 0.8, duration: 0.8 },
+    ],
+    [
+      "not initialised: initialises, then plays",
+      PausedOutside,
+      "tapArea",
+      ShownPlaying,
+      ["initialize", "play"],
+      { initialized: false },
+    ],
+    [
+      "buffering with the bar shown: the spinner is no tap area, the layer takes the tap",
+      ShownPlaying,
+      "tapArea",
+      PausedByViewer,
+      ["pause"],
+      { buffering: true },
+    ],
+    [
+      "an error: no tap is handled",
+      Hidden,
+      "tapArea",
+      Hidden,
+      [],
+      { errorDescription: "MEDIA_ERR_DECODE (3)" },
+    ],
+    [
+      "an error: Space does nothing",
+      Hidden,
+      "space",
+      Hidden,
+      [],
+      { errorDescription: "MEDIA_ERR_DECODE (3)" },
+    ],
+  ])("%s", async (_name, from, gesture, to, calls, video = {}) => {
+    const s = enter(from, video);
+    await perform(s, gesture);
+    expect(observe(s)).toEqual(to);
+    expect(s.controller.calls).toEqual(calls);
+    expect(s.settings.onLike).toHaveBeenCalledTimes(
+      gesture === "double tap" && !video.errorDescription ? 1 : 0,
+    );
+  });
+});
+
+describe("PlayerControlsController taps and timer", () => {
+  it("two taps further apart than the interval are two single taps", async () => {
+    const s = enter(Hidden);
+    await perform(s, "tapArea");
+    expect(observe(s)).toEqual(PausedByViewer);
+    s.scheduler.advance(50);
+    await perform(s, "tapArea");
+    expect(observe(s)).toEqual(HiddenTapped);
+    expect(s.controller.calls).toEqual(["pause", "play"]);
+    expect(s.settings.onLike).not.toHaveBeenCalled();
+  });
+
+  it("a third quick tap starts a new single tap after a double tap", async () => {
+    const s = enter(ShownPlaying);
+    s.controls.tap("tapArea");
+    s.controls.tap("tapArea");
+    s.controls.tap("tapArea");
+    s.scheduler.advance(DOUBLE_TAP_INTERVAL_MS);
+    expect(s.settings.onLike).toHaveBeenCalledTimes(1);
+    expect(s.controls.controlsHidden).toBe(true);
+  });
+
+  it("the bar hides 3 s after the last tap, not after the first", async () => {
+    const s = enter(PausedOutside);
+    await perform(s, "tapArea");
+    s.scheduler.advance(HIDE_DELAY_MS - 1000);
+    // A tap on the bar's own tap area while shown and playing hides it; so restart through the layer.
+    s.controls.showControlsAndRestartTimer();
+    s.scheduler.advance(HIDE_DELAY_MS - 1);
+    expect(s.controls.controlsHidden).toBe(false);
+    s.scheduler.advance(1);
+    expect(s.controls.controlsHidden).toBe(true);
+    expect(s.scheduler.pending).toBe(0);
+  });
+
+  it("a seek drag holds the hide timer off, pauses a playing clip and resumes it; a paused one stays paused", async () => {
+    const s = enter(ShownPlaying);
+    const seek = new SeekBarController(s.controller, {
+      onDragStart: () => s.controls.cancelHideTimer(),
+      onDragUpdate: () => s.controls.cancelHideTimer(),
+      onDragEnd: () => s.controls.startHideTimer(),
+    });
+    seek.startDrag(0.5);
+    s.scheduler.advance(HIDE_DELAY_MS * 2);
+    seek.moveDrag(0.2);
+    expect(s.controls.controlsHidden).toBe(false);
+    expect(seek.dragFraction).toBe(0.2);
+    seek.endDrag();
+    await flush();
+    expect(s.controller.calls).toEqual(["pause", "seekTo 7.5", "seekTo 3", "play"]);
+    expect(seek.dragFraction).toBeUndefined();
+    s.scheduler.advance(HIDE_DELAY_MS);
+    expect(s.controls.controlsHidden).toBe(true);
+
+    await s.controller.pause();
+    s.controller.calls.length = 0;
+    seek.startDrag(1.4);
+    seek.endDrag();
+    seek.tapAt(-1);
+    await flush();
+    expect(s.controller.calls).toEqual(["seekTo 15", "seekTo 0"]);
+  });
+});
+
+describe("PlayerControlsController attach and dispose", () => {
+  it.each([
+    ["playing", true, { playing: true }, false],
+    ["autoplay on", true, { playing: false }, true],
+    ["paused, no autoplay", false, { playing: false }, false],
+  ])("attach while %s: hide timer running %s", (_name, timer, video, autoplay) => {
+    const s = setup(video, autoplay);
+    expect(s.controls.hideTimerRunning).toBe(timer);
+    expect(s.controls.controlsHidden).toBe(true);
+    // A new layer state never shows the button the clip was left with.
+    expect(s.settings.showPlayButton).toBe(false);
+  });
+
+  it("follows the value while attached: buffering and position; nothing after dispose", () => {
+    const s = setup({ playing: true });
+    s.controller.set({ buffering: true, position: 9 });
+    expect(s.controls.showBuffering).toBe(true);
+    expect(s.controls.latest.position).toBe(9);
+    s.controls.tap("tapArea");
+    s.controls.dispose();
+    s.controller.set({ buffering: false, position: 10 });
+    expect(s.controls.showBuffering).toBe(true);
+    expect(s.controls.latest.position).toBe(9);
+    expect(s.scheduler.pending).toBe(0);
+    s.scheduler.advance(HIDE_DELAY_MS);
+    expect(s.controller.calls).toEqual([]);
+  });
+
+  it("a different player: lets go of the old one first", () => {
+    const s = setup({ playing: true });
+    const next = new ObservableVideoController({ initialized: true, playing: false, position: 1 });
+    s.controls.attach({ videoController: next, autoplay: false });
+    expect(s.controls.hideTimerRunning).toBe(false);
+    s.controller.set({ position: 12 });
+    expect(s.controls.latest.position).toBe(1);
+    next.set({ position: 2 });
+    expect(s.controls.latest.position).toBe(2);
+  });
+
+  it("finished and aspect ratio come from the latest value", () => {
+    const s = setup({ position: 15, duration: 15, width: 1280, height: 720 });
+    expect(s.controls.finished).toBe(true);
+    expect(s.controls.aspectRatio).toBeCloseTo(16 / 9);
+    s.controller.set({ position: 14.9 });
+    expect(s.controls.finished).toBe(false);
+  });
+});

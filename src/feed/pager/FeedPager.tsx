@@ -1,0 +1,100 @@
+import { observer } from "mobx-react-lite";
+import { type ReactNode, type TouchEvent, useCallback, useEffect, useRef } from "react";
+import { translate } from "../../core/texts/TextCatalogue";
+import type { CreatorRecord } from "../../net/records/CreatorRecord";
+import type { FeedListController } from "../FeedListController";
+import { PagePlaceholder } from "../PagePlaceholder";
+import { LoadFooterView, RefreshHeaderView } from "./PullIndicators";
+import "./FeedPager.css";
+
+export interface FeedPagerProps {
+  readonly controller: FeedListController;
+  readonly onOpenCreator: (creator: CreatorRecord) => void;
+}
+
+// Touches that start on a slider (the seek bar) or a text field belong to it, never to the pager.
+const OWN_GESTURES = 'input, textarea, select, [role="slider"], [data-pager-ignore]';
+
+function ownsGesture(target: EventTarget | null): boolean {
+  return target instanceof Element && target.closest(OWN_GESTURES) !== null;
+}
+
+/**
+ * The vertical pager: one page per screen, the current page and its neighbours mounted inside one track
+ * that the pager controller moves. Touch moves go straight to the controller and render nothing.
+ */
+export const FeedPager = observer(function FeedPager({
+  controller,
+  onOpenCreator,
+}: FeedPagerProps): ReactNode {
+  const viewport = useRef<HTMLElement>(null);
+  const pager = controller.pager;
+  const count = controller.feed.entries.length;
+  const index = pager.index;
+
+  const attachTrack = useCallback((element: HTMLDivElement | null) => pager.attachTrack(element), [pager]);
+  useEffect(() => {
+    viewport.current?.focus({ preventScroll: true });
+  }, []);
+
+  const height = () => viewport.current?.clientHeight ?? 0;
+  const touch = (event: TouchEvent, handle: (x: number, y: number) => void) => {
+    const first = event.changedTouches[0];
+    if (first) handle(first.clientX, first.clientY);
+  };
+
+  return (
+    <section
+      ref={viewport}
+      className="feed-pager"
+      aria-label={translate("feed_pager")}
+      aria-roledescription="carousel"
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: the pager takes the arrow keys, so it must be focusable.
+      tabIndex={0}
+      data-testid="feed-pager"
+      data-index={index}
+      onTouchStart={(event) => {
+        if (event.touches.length !== 1 || ownsGesture(event.target)) return;
+        touch(event, (x, y) => pager.touchStart(x, y, event.timeStamp, height()));
+      }}
+      onTouchMove={(event) => touch(event, (x, y) => pager.touchMove(x, y, event.timeStamp))}
+      onTouchEnd={() => pager.touchEnd()}
+      onTouchCancel={() => pager.touchCancel()}
+      onClickCapture={(event) => {
+        if (pager.takeClickSuppression()) {
+          event.stopPropagation();
+          event.preventDefault();
+        }
+      }}
+      onWheel={(event) => {
+        if (ownsGesture(event.target)) return;
+        pager.wheel(event.deltaY, event.timeStamp, height());
+      }}
+      onKeyDown={(event) => {
+        if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
+        if (ownsGesture(event.target)) return;
+        if (pager.key(event.key, height())) event.preventDefault();
+      }}
+    >
+      <div ref={attachTrack} className="feed-pager-track">
+        {controller.refreshOffered ? <RefreshHeaderView header={pager.header} /> : null}
+        {controller.mountedPages.map((page) => (
+          <div
+            key={page.key}
+            className="feed-pager-page"
+            // Where a page sits in the track is known only at run time.
+            style={{ top: `${page.index * 100}%` }}
+            aria-hidden={page.index !== index || undefined}
+            inert={page.index !== index || undefined}
+            data-page-index={page.index}
+          >
+            <PagePlaceholder entry={page.entry} onOpenCreator={onOpenCreator} />
+          </div>
+        ))}
+        <div className="feed-pager-footer-slot" style={{ top: `${count * 100}%` }}>
+          <LoadFooterView footer={pager.footer} />
+        </div>
+      </div>
+    </section>
+  );
+});

@@ -1,0 +1,235 @@
+import { describe, expect, it } from "vitest";
+import { ManualScheduler } from "../../ui/testing/ManualScheduler";
+import { Deferred } from "../testing/ScriptedVideoController";
+import { PagerController, type PagerHost } from "./PagerController";
+
+const H = 800;
+const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+class FakeHost implements PagerHost {
+  readonly calls: string[] = [];
+  count: number;
+  refreshGate = new Deferred();
+  loadResults: (boolean | Error)[] = [];
+
+  constructor(
+    count: number,
+    readonly refreshOffered = true,
+  ) {
+    this.count = count;
+  }
+
+  pageCount(): number {
+    return this.count;
+  }
+
+  onPageChange(index: number): void {
+    this.calls.push(`page ${index}`);
+  }
+
+  refresh(): Promise<void> {
+    this.calls.push("refresh");
+    return this.refreshGate.promise;
+  }
+
+  async loadMore(): Promise<boolean> {
+    this.calls.push("loadMore");
+    const result = this.loadResults.shift() ?? true;
+    if (result instanceof Error) throw result;
+    return result;
+  }
+}
+
+function setUp(count = 5, refreshOffered = true, index = 0) {
+  const scheduler = new ManualScheduler();
+  const host = new FakeHost(count, refreshOffered);
+  const pager = new PagerController(host, { scheduler, reducedMotion: () => false }, index);
+  const track = { style: { transform: "" } };
+  pager.attachTrack(track);
+  /** A vertical drag from y 500 by `dy`, `ms` long in ten moves. */
+  const drag = (dy: number, ms = 500, lift = true) => {
+    pager.touchStart(200, 500, 0, H);
+    for (let i = 1; i <= 10; i++) pager.touchMove(200, 500 + (dy * i) / 10, (ms * i) / 10);
+    if (lift) pager.touchEnd();
+  };
+  return { scheduler, host, pager, track, drag };
+}
+
+describe("PagerController", () => {
+  it("reports the page as the finger lifts, then slides it in", () => {
+    const { scheduler, host, pager, track, drag } = setUp();
+    drag(-300);
+    expect(host.calls).toEqual(["page 1"]);
+    expect(pager.index).toBe(1);
+    // Drawn where the finger left it, counted from the new page; then it eases into place.
+    expect(track.style.transform).toMatch(/calc\(-100% \+ 5\d\dpx\)/);
+    expect(pager.animating).toBe(true);
+    scheduler.runFrames();
+    expect(track.style.transform).toBe("translate3d(0, calc(-100% + 0px), 0)");
+    expect(pager.animating).toBe(false);
+  });
+
+  it("follows the finger by writing the track only, and a short slow drag springs back", () => {
+    const { scheduler, host, pager, track, drag } = setUp(5, true, 2);
+    drag(-100, 1000, false);
+    expect(track.style.transform).toMatch(/calc\(-200% \+ -9\dpx\)/);
+    pager.touchEnd();
+    scheduler.runFrames();
+    expect(host.calls).toEqual([]);
+    expect(pager.index).toBe(2);
+    expect(track.style.transform).toBe("translate3d(0, calc(-200% + 0px), 0)");
+  });
+
+  it("leaves a horizontal drag alone, and a drag is not taken for a tap", () => {
+    const { host, pager } = setUp(5, true, 2);
+    pager.touchStart(100, 500, 0, H);
+    pager.touchMove(200, 510, 50);
+    pager.touchMove(300, 300, 100);
+    pager.touchEnd();
+    expect(host.calls).toEqual([]);
+    expect(pager.takeClickSuppression()).toBe(false);
+    pager.touchStart(100, 500, 0, H);
+    pager.touchMove(100, 400, 100);
+    pager.touchEnd();
+    expect(pager.takeClickSuppression()).toBe(true);
+    expect(pager.takeClickSuppression()).toBe(false);
+  });
+
+  it("catches a page that is still sliding in and flicks on to the next", () => {
+    const { scheduler, host, pager, drag } = setUp();
+    drag(-300);
+    scheduler.runFrames(2);
+    expect(pager.currentOffset).toBeGreaterThan(100);
+    drag(-300, 60);
+    expect(host.calls).toEqual(["page 1", "page 2"]);
+  });
+
+  it("pull-down on the first page refreshes, holds the finished state 200 ms, then resets the footer", async () => {
+    const { scheduler, host, pager, drag } = setUp(1);
+    // A footer that had reached "no more" before the refresh.
+    host.loadResults.push(false);
+    drag(-200);
+    await flush();
+    expect(pager.footer.state).toBe("noMore");
+
+    scheduler.runFrames();
+    drag(150, 1000, false);
+    expect(pager.header.state).toBe("pulling");
+    drag(200, 1000, false);
+    expect(pager.header.state).toBe("armed");
+    pager.touchEnd();
+    expect(pager.header.state).toBe("refreshing");
+    scheduler.runFrames();
+    expect(pager.currentOffset).toBe(80);
+    // No paging and no second refresh while it runs.
+    drag(300);
+    expect(host.calls.filter((c) => c === "refresh")).toHaveLength(1);
+
+    host.refreshGate.resolve();
+    await flush();
+    expect(pager.header.state).toBe("finished");
+    expect(pager.footer.state).toBe("idle");
+    scheduler.advance(199);
+    expect(pager.currentOffset).toBe(80);
+    scheduler.advance(1);
+    scheduler.runFrames();
+    expect(pager.header.state).toBe("idle");
+    expect(pager.currentOffset).toBe(0);
+  });
+
+  it("a failed refresh still finishes the header", async () => {
+    const { scheduler, host, pager, drag } = setUp();
+    drag(300);
+    host.refreshGate.reject(new Error("offline"));
+    await flush();
+    expect(pager.header.state).toBe("finished");
+    scheduler.advance(200);
+    scheduler.runFrames();
+    expect(pager.header.state).toBe("idle");
+  });
+
+  it("without a refresh the first page only gives a little and springs back", () => {
+    const { scheduler, host, pager, drag } = setUp(5, false);
+    drag(400, 1000, false);
+    expect(pager.currentOffset).toBeLessThanOrEqual(60);
+    pager.touchEnd();
+    scheduler.runFrames();
+    expect(host.calls).toEqual([]);
+    expect(pager.header.state).toBe("idle");
+  });
+
+  it("pull-up on the last page loads; a failure shows failed and a later pull loads again", async () => {
+    const { scheduler, host, pager, drag } = setUp(2, true, 1);
+    host.loadResults.push(new Error("500"), true);
+    drag(-100, 1000, false);
+    expect(pager.footer.state).toBe("pulling");
+    pager.touchEnd();
+    scheduler.runFrames();
+    expect(host.calls).toEqual([]);
+
+    drag(-150);
+    expect(pager.footer.state).toBe("loading");
+    await flush();
+    expect(pager.footer.state).toBe("failed");
+    scheduler.runFrames();
+    expect(pager.footer.state).toBe("failed");
+    expect(pager.currentOffset).toBe(0);
+
+    drag(-150);
+    host.count = 7;
+    await flush();
+    expect(pager.footer.state).toBe("loaded");
+    scheduler.runFrames();
+    expect(pager.footer.state).toBe("idle");
+    expect(host.calls).toEqual(["loadMore", "loadMore"]);
+    // The new pages are reachable; the footer never moved the pager.
+    expect(pager.index).toBe(1);
+    drag(-300);
+    expect(pager.index).toBe(2);
+  });
+
+  it("the wheel pages once per gesture and keys page one at a time, loading past the end", async () => {
+    const { scheduler, host, pager } = setUp(3);
+    expect(pager.wheel(30, 0, H)).toBe(true);
+    expect(pager.index).toBe(0);
+    pager.wheel(30, 10, H);
+    expect(pager.index).toBe(1);
+    // The rest of the same flick is swallowed.
+    for (let t = 20; t < 400; t += 20) pager.wheel(60, t, H);
+    expect(pager.index).toBe(1);
+    scheduler.runFrames();
+    pager.wheel(-100, 1000, H);
+    expect(pager.index).toBe(0);
+
+    expect(pager.key("ArrowDown", H)).toBe(true);
+    expect(pager.key("PageDown", H)).toBe(true);
+    expect(pager.key("PageDown", H)).toBe(true);
+    // While the footer loads, paging waits.
+    pager.key("ArrowUp", H);
+    expect(pager.index).toBe(2);
+    await flush();
+    scheduler.runFrames();
+    pager.key("ArrowUp", H);
+    expect(pager.key("Enter", H)).toBe(false);
+    expect(host.calls).toEqual(["page 1", "page 0", "page 1", "page 2", "loadMore", "page 1"]);
+  });
+
+  it("reduced motion puts the page in place at once", () => {
+    const scheduler = new ManualScheduler();
+    const host = new FakeHost(5);
+    const pager = new PagerController(host, { scheduler, reducedMotion: () => true });
+    const track = { style: { transform: "" } };
+    pager.attachTrack(track);
+    pager.key("ArrowDown", H);
+    expect(track.style.transform).toBe("translate3d(0, calc(-100% + 0px), 0)");
+    expect(scheduler.pendingFrames).toBe(0);
+  });
+
+  it("a feed that shrinks below the current page moves the pager onto its last page", () => {
+    const { host, pager, track } = setUp(10, true, 8);
+    host.count = 5;
+    pager.countChanged(5);
+    expect(pager.index).toBe(4);
+    expect(track.style.transform).toBe("translate3d(0, calc(-400% + 0px), 0)");
+  });
+});

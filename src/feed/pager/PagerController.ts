@@ -1,0 +1,371 @@
+import { action, makeObservable, observable } from "mobx";
+import type { Cancel, Scheduler } from "../../platform/scheduler";
+import { durations } from "../../ui/tokens";
+import { LoadFooter } from "./LoadFooter";
+import { REFRESH_FINISHED_MS, RefreshHeader } from "./RefreshHeader";
+import { releaseTarget } from "./releaseTarget";
+
+/** What the pager asks of the feed it shows. */
+export interface PagerHost {
+  pageCount(): number;
+  /** A swipe, wheel step or key committed to page `index`; called before the page has slid in. */
+  onPageChange(index: number): void;
+  readonly refreshOffered: boolean;
+  refresh(): Promise<void>;
+  /** Loads the next page of the feed; resolves whether more may follow. */
+  loadMore(): Promise<boolean>;
+}
+
+export interface PagerDeps {
+  readonly scheduler: Scheduler;
+  /** Read when a slide starts: with reduced motion the page jumps into place. */
+  readonly reducedMotion: () => boolean;
+  readonly settleMs?: number;
+}
+
+/** The one element that moves: every page, the header and the footer sit inside it. */
+export interface PagerTrack {
+  readonly style: { transform: string };
+}
+
+/** Finger travel before a touch becomes a drag (and no longer a tap). */
+export const TOUCH_SLOP_PX = 8;
+/** The pull indicators move this much per pixel of finger travel. */
+export const PULL_FRICTION = 0.6;
+/** Where the header and footer stay while their refresh or load runs. */
+export const REFRESH_HOLD_PX = 80;
+export const LOAD_HOLD_PX = 70;
+/** Without a pull indicator, the feed's ends give this little. */
+const EDGE_GIVE = 0.25;
+const EDGE_MAX_PX = 60;
+const VELOCITY_WINDOW_MS = 100;
+/** Wheel travel that makes one page, and how long after a page further wheel input is taken as its tail. */
+export const WHEEL_STEP = 40;
+export const WHEEL_LOCK_MS = 450;
+const WHEEL_GESTURE_GAP_MS = 200;
+
+type DragMode = "page" | "refresh" | "load" | "edge";
+
+interface Drag {
+  startX: number;
+  startY: number;
+  readonly baseOffset: number;
+  readonly pageHeight: number;
+  locked: boolean;
+  abandoned: boolean;
+  mode: DragMode;
+  readonly samples: { y: number; t: number }[];
+}
+
+/**
+ * The vertical pager's motion, kept out of React: a drag writes the track's transform directly on each
+ * move, so following the finger renders nothing. Only a committed page change (the observable `index`)
+ * and the pull indicators' state changes reach the views.
+ *
+ * Position: the track sits at −index pages plus `offset` pixels (positive shows what lies above).
+ */
+export class PagerController {
+  index: number;
+  readonly header = new RefreshHeader();
+  readonly footer = new LoadFooter();
+
+  private offset = 0;
+  private track: PagerTrack | undefined;
+  private drag: Drag | undefined;
+  private cancelFrame: Cancel | undefined;
+  private cancelTimer: Cancel | undefined;
+  private clickSuppressed = false;
+  private wheelTravel = 0;
+  private lastWheelAt = Number.NEGATIVE_INFINITY;
+  private lastWheelStepAt = Number.NEGATIVE_INFINITY;
+  private disposed = false;
+  private readonly settleMs: number;
+
+  constructor(
+    private readonly host: PagerHost,
+    private readonly deps: PagerDeps,
+    initialIndex = 0,
+  ) {
+    this.index = Math.max(0, initialIndex);
+    this.settleMs = deps.settleMs ?? durations.pagerSettle;
+    makeObservable<this, "setIndex">(this, { index: observable, setIndex: action });
+  }
+
+  /** Where the track is drawn now, in pixels off its resting place (for tests and the views). */
+  get currentOffset(): number {
+    return this.offset;
+  }
+
+  get animating(): boolean {
+    return this.cancelFrame !== undefined;
+  }
+
+  attachTrack(track: PagerTrack | null): void {
+    this.track = track ?? undefined;
+    this.write();
+  }
+
+  touchStart(x: number, y: number, time: number, pageHeight: number): void {
+    if (this.disposed || this.header.busy || this.footer.busy) return;
+    // Catching a page that is still sliding continues from where it is drawn.
+    const caught = this.animating && this.offset !== 0;
+    this.stopAnimation();
+    this.clickSuppressed = false;
+    this.drag = {
+      startX: x,
+      startY: y,
+      baseOffset: this.offset,
+      pageHeight,
+      locked: caught,
+      abandoned: false,
+      mode: "page",
+      samples: [{ y, t: time }],
+    };
+  }
+
+  touchMove(x: number, y: number, time: number): void {
+    const drag = this.drag;
+    if (!drag || drag.abandoned) return;
+    if (!drag.locked) {
+      const dx = x - drag.startX;
+      const dy = y - drag.startY;
+      if (Math.max(Math.abs(dx), Math.abs(dy)) < TOUCH_SLOP_PX) return;
+      if (Math.abs(dx) > Math.abs(dy)) {
+        drag.abandoned = true;
+        return;
+      }
+      drag.locked = true;
+      this.clickSuppressed = true;
+      // Counting from here keeps the page from jumping by the slop.
+      drag.startX = x;
+      drag.startY = y;
+    }
+    drag.samples.push({ y, t: time });
+    while (drag.samples.length > 2 && time - (drag.samples[0]?.t ?? time) > VELOCITY_WINDOW_MS) {
+      drag.samples.shift();
+    }
+    this.follow(drag, drag.baseOffset + (y - drag.startY));
+  }
+
+  touchEnd(): void {
+    const drag = this.drag;
+    this.drag = undefined;
+    if (!drag) return;
+    if (!drag.locked || drag.abandoned) {
+      if (this.offset !== 0) this.animateTo(0);
+      return;
+    }
+    switch (drag.mode) {
+      case "refresh":
+        if (this.header.released()) this.startRefresh();
+        else this.animateTo(0);
+        return;
+      case "load":
+        if (this.footer.released()) this.runLoad();
+        else this.animateTo(0, () => this.footer.retracted());
+        return;
+      case "edge":
+        this.animateTo(0);
+        return;
+      case "page": {
+        const target = releaseTarget({
+          index: this.index,
+          count: this.host.pageCount(),
+          dragPx: this.offset,
+          travelPx: this.offset - drag.baseOffset,
+          velocity: velocityOf(drag.samples),
+          pageHeight: drag.pageHeight,
+        });
+        this.commit(target, drag.pageHeight);
+      }
+    }
+  }
+
+  touchCancel(): void {
+    const drag = this.drag;
+    this.drag = undefined;
+    if (!drag) return;
+    if (drag.mode === "refresh") this.header.released();
+    this.animateTo(0, () => {
+      this.header.settled();
+      this.footer.retracted();
+    });
+  }
+
+  /** True when a tap that ends a drag must not reach the page below (it was a swipe, not a tap). */
+  takeClickSuppression(): boolean {
+    const suppressed = this.clickSuppressed;
+    this.clickSuppressed = false;
+    return suppressed;
+  }
+
+  /** One page per wheel gesture; true when the wheel input belongs to the pager. */
+  wheel(deltaY: number, time: number, pageHeight: number): boolean {
+    if (this.drag || deltaY === 0) return false;
+    if (time - this.lastWheelAt > WHEEL_GESTURE_GAP_MS) this.wheelTravel = 0;
+    this.lastWheelAt = time;
+    // The tail of a wheel flick (a trackpad keeps sending) must not page again.
+    if (time - this.lastWheelStepAt < WHEEL_LOCK_MS) return true;
+    this.wheelTravel += deltaY;
+    if (Math.abs(this.wheelTravel) < WHEEL_STEP) return true;
+    const direction = Math.sign(this.wheelTravel);
+    this.wheelTravel = 0;
+    this.lastWheelStepAt = time;
+    this.step(direction, pageHeight);
+    return true;
+  }
+
+  /** Up/Down/PageUp/PageDown; true when the key was used. */
+  key(key: string, pageHeight: number): boolean {
+    if (key === "ArrowDown" || key === "PageDown") this.step(1, pageHeight);
+    else if (key === "ArrowUp" || key === "PageUp") this.step(-1, pageHeight);
+    else return false;
+    return true;
+  }
+
+  /** The feed grew or was emptied: a page past its end cannot stay current. */
+  countChanged(count: number): void {
+    if (count > 0 && this.index > count - 1) {
+      this.stopAnimation();
+      this.setIndex(count - 1);
+      this.offset = 0;
+      this.write();
+    }
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.stopAnimation();
+    this.cancelTimer?.();
+    this.cancelTimer = undefined;
+    this.drag = undefined;
+    this.track = undefined;
+  }
+
+  private follow(drag: Drag, raw: number): void {
+    const count = this.host.pageCount();
+    if (this.index === 0 && raw > 0) {
+      if (this.host.refreshOffered) {
+        drag.mode = "refresh";
+        this.offset = raw * PULL_FRICTION;
+        this.header.dragged(this.offset);
+      } else {
+        drag.mode = "edge";
+        this.offset = Math.min(raw * EDGE_GIVE, EDGE_MAX_PX);
+      }
+    } else if (this.index >= count - 1 && raw < 0) {
+      drag.mode = "load";
+      this.offset = raw * PULL_FRICTION;
+      this.footer.dragged(-this.offset);
+    } else {
+      drag.mode = "page";
+      this.offset = Math.min(Math.max(raw, -drag.pageHeight), drag.pageHeight);
+      this.header.settled();
+      this.footer.retracted();
+    }
+    this.write();
+  }
+
+  private step(direction: number, pageHeight: number): void {
+    if (this.drag || this.header.busy || this.footer.busy) return;
+    const target = this.index + direction;
+    const count = this.host.pageCount();
+    if (target > count - 1) {
+      if (direction > 0 && count > 0 && this.footer.startLoad()) this.runLoad();
+      return;
+    }
+    if (target < 0) return;
+    this.commit(target, pageHeight);
+  }
+
+  private commit(target: number, pageHeight: number): void {
+    if (target !== this.index) {
+      // Same place on screen, counted from the new page, so the slide continues without a jump.
+      this.offset += (target - this.index) * pageHeight;
+      this.setIndex(target);
+      this.write();
+      this.host.onPageChange(target);
+    }
+    this.animateTo(0);
+  }
+
+  private setIndex(index: number): void {
+    this.index = index;
+  }
+
+  private startRefresh(): void {
+    this.animateTo(REFRESH_HOLD_PX);
+    // The refresh ends as finished also when the reload failed: the error view then replaces the list.
+    const refreshed = this.host.refresh().catch(() => undefined);
+    void refreshed.then(() => {
+      if (this.disposed) return;
+      this.header.finished();
+      this.footer.reset();
+      this.cancelTimer = this.deps.scheduler.after(REFRESH_FINISHED_MS, () => {
+        this.cancelTimer = undefined;
+        this.animateTo(0, () => this.header.settled());
+      });
+    });
+  }
+
+  private runLoad(): void {
+    this.animateTo(-LOAD_HOLD_PX);
+    this.host.loadMore().then(
+      (hasMore) => {
+        if (this.disposed) return;
+        this.footer.finished(hasMore);
+        this.animateTo(0, () => this.footer.retracted());
+      },
+      () => {
+        if (this.disposed) return;
+        this.footer.failed();
+        this.animateTo(0, () => this.footer.retracted());
+      },
+    );
+  }
+
+  private animateTo(target: number, done?: () => void): void {
+    this.stopAnimation();
+    const from = this.offset;
+    const ms = this.deps.reducedMotion() ? 0 : this.settleMs;
+    if (ms <= 0 || from === target) {
+      this.offset = target;
+      this.write();
+      done?.();
+      return;
+    }
+    const scheduler = this.deps.scheduler;
+    const start = scheduler.now();
+    const frame = () => {
+      const t = Math.min(1, (scheduler.now() - start) / ms);
+      // Ease-out cubic: quick to leave, gentle to land.
+      this.offset = from + (target - from) * (1 - (1 - t) ** 3);
+      this.write();
+      if (t < 1) {
+        this.cancelFrame = scheduler.nextFrame(frame);
+        return;
+      }
+      this.cancelFrame = undefined;
+      this.offset = target;
+      done?.();
+    };
+    this.cancelFrame = scheduler.nextFrame(frame);
+  }
+
+  private stopAnimation(): void {
+    this.cancelFrame?.();
+    this.cancelFrame = undefined;
+  }
+
+  private write(): void {
+    if (!this.track) return;
+    this.track.style.transform = `translate3d(0, calc(${-this.index * 100}% + ${this.offset}px), 0)`;
+  }
+}
+
+function velocityOf(samples: readonly { y: number; t: number }[]): number {
+  const first = samples[0];
+  const last = samples.at(-1);
+  if (!first || !last || last.t <= first.t) return 0;
+  return (last.y - first.y) / (last.t - first.t);
+}
