@@ -7,6 +7,25 @@ import { expect, test } from "./fixtures";
 
 const dialog = (page: Page) => page.getByRole("dialog");
 const home = (page: Page) => page.getByTestId("home-screen");
+const feedError = (page: Page) => page.getByTestId("feed-error");
+
+async function mediaRequests(url: string): Promise<Record<string, number>> {
+  return (await (await fetch(`${url}/__test/media-requests`)).json()) as Record<string, number>;
+}
+
+/** Waits until the clip of feed page `index` is moving. */
+async function expectPlaying(page: Page, index: number): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate((i) => {
+          const video = document.querySelector<HTMLVideoElement>(`[data-page-index="${i}"] video`);
+          return video !== null && !video.paused && video.currentTime > 0;
+        }, index),
+      { timeout: 15_000 },
+    )
+    .toBe(true);
+}
 
 /** Waits until the page's service worker registration has an activated worker. */
 async function serviceWorkerActivated(page: Page): Promise<void> {
@@ -37,7 +56,7 @@ test.describe("a start without a network", () => {
     await expect(page.locator(".zelvio-consent-page")).toHaveCSS("background-color", "rgb(0, 0, 0)");
   });
 
-  test("with consent on record opens the home route, also at another route's address", async ({
+  test("with consent on record shows the feed's network error, and back online a tap reloads", async ({
     page,
     context,
   }) => {
@@ -49,9 +68,52 @@ test.describe("a start without a network", () => {
     await page.reload();
     await expect(home(page)).toBeVisible();
     await expect(dialog(page)).toHaveCount(0);
+    const error = feedError(page);
+    await expect(error).toHaveText("Network Error\nPlease check your connection and reload");
+    await expect(error.locator("svg")).toHaveAttribute("data-icon", "signalWifiOff");
+    // Any of the app's addresses opens the app, not the browser's offline page.
     await page.goto("/detail/video");
-    await expect(home(page)).toBeVisible();
+    await expect(feedError(page)).toHaveText(/^Network Error/);
+
+    await context.setOffline(false);
+    await expect(error.locator("svg")).toHaveAttribute("data-icon", "error");
+    await error.tap();
+    await expectPlaying(page, 0);
   });
+});
+
+test("a clip watched before plays from the device after a reload, with the network gone", async ({
+  page,
+  context,
+  server,
+}) => {
+  await page.goto("/");
+  await agree(page);
+  await expectPlaying(page, 0);
+  const url = await page.locator('[data-page-index="0"] video').evaluate((v) => (v as HTMLVideoElement).src);
+  expect(url).toMatch(/^http/);
+  await serviceWorkerActivated(page);
+  await expect
+    .poll(() =>
+      page.evaluate(async () =>
+        (await (await caches.open("video_cache")).keys()).map((request) => request.url),
+      ),
+    )
+    .toContain(url);
+  const path = new URL(url).pathname;
+  const before = (await mediaRequests(server.url))[path] ?? 0;
+
+  // The list of clips still comes from the backend; the connection goes as soon as it has arrived.
+  const listed = page.waitForResponse((response) => response.url().includes("/clip/recommend/videos"));
+  await page.reload();
+  await listed;
+  await context.setOffline(true);
+  await expectPlaying(page, 0);
+  expect(
+    await page.locator('[data-page-index="0"] video').evaluate((v) => (v as HTMLVideoElement).src),
+  ).toMatch(/^blob:/);
+  await context.setOffline(false);
+  expect((await mediaRequests(server.url))[path] ?? 0).toBe(before);
 });
 
 test("the service worker keeps to its own caches and never stores API answers or clips", async ({ page }) => {
@@ -59,7 +121,8 @@ test("the service worker keeps to its own caches and never stores API answers or
   await agree(page);
   await serviceWorkerActivated(page);
   await page.reload();
-  await expect(home(page)).toBeVisible();
+  // The feed has asked the backend for clips and has played (and so downloaded) one.
+  await expectPlaying(page, 0);
   const stored = await page.evaluate(async () => {
     const found: Record<string, string[]> = {};
     for (const name of await caches.keys()) {
