@@ -72,7 +72,7 @@ test.describe("a start without a network", () => {
     await expect(error).toHaveText("Network Error\nPlease check your connection and reload");
     await expect(error.locator("svg")).toHaveAttribute("data-icon", "signalWifiOff");
     // Any of the app's addresses opens the app, not the browser's offline page.
-    await page.goto("/detail/video");
+    await page.goto("/detail/video?from=share.link");
     await expect(feedError(page)).toHaveText(/^Network Error/);
 
     await context.setOffline(false);

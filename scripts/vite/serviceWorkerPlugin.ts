@@ -8,8 +8,9 @@ import { VitePWA } from "vite-plugin-pwa";
 const NOT_THE_APP = [
   /^\/(clip|orbix|media|analytics|story|__test|testpages)(\/|$)/,
   /^\/health$/,
-  // A path naming a file (it has an extension) is a file, not one of the app's routes.
-  /\/[^/]+\.[^/]+$/,
+  // A path naming a file (its last segment has an extension) is a file, not one of the app's routes.
+  // Workbox matches path and query together, so a dot in the query string must not count.
+  /\/[^/?]+\.[^/?]+(\?.*)?$/,
 ];
 
 /**
