@@ -112,15 +112,32 @@ async function repeatStartOffline(env: BenchEnvironment): Promise<number> {
   }
 }
 
+interface Goal {
+  readonly name: string;
+  readonly value: number;
+  readonly limit: number;
+  readonly unit: string;
+}
+
 function reportTimes(name: string, times: number[], goal: string): void {
   const p50 = Math.round(percentile(times, 50));
   const p95 = Math.round(percentile(times, 95));
-  report(
-    name,
-    `p50 ${p50.toFixed(0)} ms, p95 ${p95.toFixed(0)} ms (${times.length} runs; goal ${goal})`,
-    p50,
-  );
+  report(name, `p50 ${p50} ms, p95 ${p95} ms (${times.length} runs; goal ${goal})`, p50);
   report(`${name}_p95`, `${p95} ms`, p95);
+}
+
+/** The closing note: every goal this run missed, with its figure. */
+function reportGoals(goals: readonly Goal[]): void {
+  const missed = goals.filter((goal) => goal.value > goal.limit);
+  if (missed.length === 0) {
+    console.log("all start-up goals met");
+    return;
+  }
+  for (const goal of missed) {
+    console.log(
+      `goal not met: ${goal.name} is ${goal.value} ${goal.unit}, the goal is ≤ ${goal.limit} ${goal.unit}`,
+    );
+  }
 }
 
 const env = await startBenchEnvironment({ distDir: new URL("../dist-bench", import.meta.url).pathname });
@@ -132,18 +149,27 @@ try {
   const offline: number[] = [];
   for (let i = 0; i < RUNS; i++) offline.push(await repeatStartOffline(env));
 
-  reportTimes(
-    "first_start_dialog_ms",
-    loopback.map((run) => run.ms),
-    "≤ 400 ms p50",
-  );
-  reportTimes("first_start_dialog_ms_slow", slow, "≤ 3000 ms");
+  const loopbackMs = loopback.map((run) => run.ms);
+  reportTimes("first_start_dialog_ms", loopbackMs, "≤ 400 ms p50");
+  reportTimes("first_start_dialog_ms_slow", slow, "≤ 3000 ms p50");
   reportTimes("repeat_start_home_ms_offline", offline, "≤ 500 ms p50");
   const bytes = percentile(
     loopback.map((run) => run.bytes),
     50,
   );
-  report("first_load_bytes", `${(bytes / 1024).toFixed(0)} KB (p50 of ${RUNS} runs; goal ≤ 650 KB)`, bytes);
+  const kb = Math.round(bytes / 1024);
+  report("first_load_bytes", `${bytes} B = ${kb} KB (p50 of ${RUNS} runs; goal ≤ 650 KB)`, bytes);
+  reportGoals([
+    { name: "first_start_dialog_ms", value: Math.round(percentile(loopbackMs, 50)), limit: 400, unit: "ms" },
+    { name: "first_start_dialog_ms_slow", value: Math.round(percentile(slow, 50)), limit: 3000, unit: "ms" },
+    {
+      name: "repeat_start_home_ms_offline",
+      value: Math.round(percentile(offline, 50)),
+      limit: 500,
+      unit: "ms",
+    },
+    { name: "first_load_bytes", value: kb, limit: 650, unit: "KB" },
+  ]);
 } finally {
   await env.close();
 }
