@@ -4,7 +4,6 @@ import { selectAppLocale } from "../core/selectAppLocale";
 import { setAppLocale } from "../core/texts/TextCatalogue";
 import { setRootProperties } from "../platform/documentStyle";
 import { onAppExit, relaunchApp } from "../platform/processExit";
-import { registerServiceWorker } from "../platform/serviceWorker";
 import { DatabaseBusyError } from "../platform/sqlite/DatabaseBusyError";
 import { setSystemBarStyle } from "../platform/systemBars";
 import { PrivacyFlag } from "../storage/PrivacyFlag";
@@ -15,6 +14,7 @@ import { AppShell } from "./AppShell";
 import { completeStartup } from "./completeStartup";
 import { Routes } from "./routes";
 import { StartupProblemScreen } from "./StartupProblemScreen";
+import { startServiceWorker } from "./startServiceWorker";
 
 type FirstScreen = { kind: "route"; route: string } | { kind: "busy" };
 
@@ -54,9 +54,5 @@ export async function startApp(container: HTMLElement): Promise<void> {
   }
   const shell = new AppShell(first.route);
   root.render(shell.build());
-  // Only once the first screen is up: offline starts and updates are for the next start.
-  registerServiceWorker({
-    onError: (error) => appLog().error(`service worker could not be registered: ${String(error)}`),
-    onUpdateWaiting: () => appLog().warning("new app version installed; it starts with the next launch"),
-  });
+  startServiceWorker();
 }
