@@ -1,6 +1,9 @@
 import { readdirSync } from "node:fs";
 import { resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
+import { precompressPlugin } from "./scripts/vite/precompressPlugin.ts";
+import { serviceWorkerPlugin } from "./scripts/vite/serviceWorkerPlugin.ts";
+import { startupPreloadPlugin } from "./scripts/vite/startupPreloadPlugin.ts";
 import { tokenStyleSheet } from "./src/ui/tokens.ts";
 
 // Pages under testpages/ drive real app modules from the end-to-end tests and benchmarks.
@@ -30,12 +33,21 @@ export default defineConfig(({ mode }) => {
   const e2e = mode === "e2e";
   return {
     base: "/",
-    plugins: [designTokens()],
     envPrefix: "VITE_",
+    // Order matters: the compressed copies are made last, of every file the others wrote.
+    plugins: [
+      designTokens(),
+      startupPreloadPlugin(import.meta.dirname),
+      serviceWorkerPlugin(),
+      precompressPlugin(),
+    ],
     build: {
       outDir: e2e ? "dist-e2e" : "dist",
       emptyOutDir: true,
       sourcemap: e2e,
+      // One stylesheet, linked from index.html, so the page is styled as soon as it is drawn rather than
+      // after the script that would inject each view's styles has loaded.
+      cssCodeSplit: false,
       rollupOptions: {
         input: e2e ? { index: resolve(import.meta.dirname, "index.html"), ...testPageInputs() } : undefined,
       },

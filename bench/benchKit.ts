@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from "node:fs";
+import { appendFileSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type Browser, type BrowserContext, chromium } from "@playwright/test";
@@ -11,12 +11,17 @@ export interface BenchEnvironment {
   close(): Promise<void>;
 }
 
-/** The demo backend over the e2e build, and headless Chromium set up as a phone. */
-export async function startBenchEnvironment(): Promise<BenchEnvironment> {
+export interface BenchOptions {
+  /** The built app to serve; the e2e build (with the test pages) when not given. */
+  readonly distDir?: string;
+}
+
+/** The demo backend over a build of the app, and headless Chromium set up as a phone. */
+export async function startBenchEnvironment(options: BenchOptions = {}): Promise<BenchEnvironment> {
   const executablePath = process.env.CHROMIUM_PATH;
   if (!executablePath) throw new Error("CHROMIUM_PATH is not set; run the benchmarks with npm run bench");
   const dataDir = mkdtempSync(join(tmpdir(), "zelvio-bench-"));
-  const distDir = new URL("../dist-e2e", import.meta.url).pathname;
+  const distDir = options.distDir ?? new URL("../dist-e2e", import.meta.url).pathname;
   const server = await startServer({ port: 0, dataDir, distDir, testMode: true, env: process.env });
   const browser = await chromium.launch({
     executablePath,
@@ -53,6 +58,13 @@ export function percentile(values: readonly number[], p: number): number {
   return sorted[index] as number;
 }
 
-export function report(name: string, value: string): void {
-  console.log(`${name.padEnd(64)} ${value}`);
+/**
+ * Prints one figure on its own line and hands it to scripts/bench.mjs, which merges every figure of a
+ * run into its closing JSON line and bench/results.json. `value` is what goes into the JSON; the
+ * printed text when not given.
+ */
+export function report(name: string, text: string, value?: number): void {
+  console.log(`${name.padEnd(64)} ${text}`);
+  const sink = process.env.ZELVIO_BENCH_FIGURES;
+  if (sink) appendFileSync(sink, `${JSON.stringify({ name, value: value ?? text })}\n`);
 }

@@ -142,6 +142,28 @@ function logo(size, padding) {
   ]);
 }
 
+/**
+ * The launcher's own mask (circle, squircle, rounded square …) crops a maskable icon, so its background
+ * runs to every edge and the glyph keeps inside the central circle of 80 % of the width that every mask
+ * leaves whole. The glyph's farthest point (the dot) lies 0.86 × inner from the centre: at 0.42 × size
+ * that is 0.36 × size, inside the 0.40 × size radius.
+ */
+function maskableLogo(size) {
+  const s = size;
+  const c = s / 2;
+  const inner = s * 0.42;
+  const tri = triangle([
+    [c - inner * 0.28, c - inner * 0.42],
+    [c + inner * 0.46, c],
+    [c - inner * 0.28, c + inner * 0.42],
+  ]);
+  return render(s, [
+    [() => -1, accentGradient(s)],
+    [tri, [255, 255, 255, 255]],
+    [circle(c + inner * 0.52, c - inner * 0.52, inner * 0.12), [255, 214, 0, 255]],
+  ]);
+}
+
 const files = {
   "home/st_back_ic.png": render(54, [
     [union(segment(34, 10, 18, 27, 3.6), segment(18, 27, 34, 44, 3.6)), [31, 31, 57, 255]],
@@ -160,6 +182,8 @@ const files = {
   ]),
   "app/icon-192.png": logo(192, 0),
   "app/icon-512.png": logo(512, 0),
+  "app/icon-maskable-192.png": maskableLogo(192),
+  "app/icon-maskable-512.png": maskableLogo(512),
 };
 
 for (const [name, bytes] of Object.entries(files)) {

@@ -1,8 +1,9 @@
 import { stat } from "node:fs/promises";
 import { resolve, sep } from "node:path";
 import { contentTypeOf } from "../http/contentTypes";
-import { fileResponse, type ServedFile } from "../http/fileResponse";
+import type { ServedFile } from "../http/fileResponse";
 import type { ServerApp } from "../http/ServerApp";
+import { precompressedFileResponse } from "./precompressedFile";
 
 /** Paths that belong to the backend: a miss there is a 404, never the app's page. */
 const BACKEND_PREFIXES = ["/clip/", "/orbix/", "/media/", "/__test/", "/analytics/", "/story/"];
@@ -61,11 +62,11 @@ export function registerAppRoutes(app: ServerApp, distDir: string): void {
     if (pathname.startsWith("/assets/")) {
       // A missing hashed file is a stale reference; the page in its place would be run as a script.
       if (!file) return c.json({ error: "not found" }, 404);
-      return fileResponse(c.req.raw, file, { cacheControl: HASHED_CACHE, ranges: false });
+      return precompressedFileResponse(c.req.raw, file, HASHED_CACHE);
     }
-    if (file) return fileResponse(c.req.raw, file, { cacheControl: REVALIDATE, ranges: false });
+    if (file) return precompressedFileResponse(c.req.raw, file, REVALIDATE);
     const index = await findFile(root, "/index.html");
     if (!index) return c.html(NOT_BUILT_PAGE, 503, { "Cache-Control": "no-store" });
-    return fileResponse(c.req.raw, index, { cacheControl: REVALIDATE, ranges: false });
+    return precompressedFileResponse(c.req.raw, index, REVALIDATE);
   });
 }

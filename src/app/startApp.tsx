@@ -8,6 +8,7 @@ import { AppShell } from "./AppShell";
 import { browserPlatform } from "./browserPlatform";
 import { chooseFirstScreen } from "./chooseFirstScreen";
 import { StartupProblemScreen } from "./StartupProblemScreen";
+import { startServiceWorker } from "./startServiceWorker";
 
 /** The entry point: the services of the run, system bars, consent check, then the root app on screen. */
 export async function startApp(container: HTMLElement, database: StoryDatabase): Promise<void> {
@@ -28,4 +29,5 @@ export async function startApp(container: HTMLElement, database: StoryDatabase):
   }
   const shell = new AppShell(first.route, services);
   root.render(shell.build());
+  startServiceWorker(services.log);
 }

@@ -1,0 +1,246 @@
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Page } from "@playwright/test";
+import { startServer } from "../server/startServer";
+import { expect, test } from "./fixtures";
+
+const dialog = (page: Page) => page.getByRole("dialog");
+const home = (page: Page) => page.getByTestId("home-screen");
+const feedError = (page: Page) => page.getByTestId("feed-error");
+
+async function mediaRequests(url: string): Promise<Record<string, number>> {
+  return (await (await fetch(`${url}/__test/media-requests`)).json()) as Record<string, number>;
+}
+
+/** Waits until the clip of feed page `index` is moving. */
+async function expectPlaying(page: Page, index: number): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate((i) => {
+          const video = document.querySelector<HTMLVideoElement>(`[data-page-index="${i}"] video`);
+          return video !== null && !video.paused && video.currentTime > 0;
+        }, index),
+      { timeout: 15_000 },
+    )
+    .toBe(true);
+}
+
+/** Waits until the page's service worker registration has an activated worker. */
+async function serviceWorkerActivated(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state), {
+      timeout: 20_000,
+    })
+    .toBe("activated");
+}
+
+async function agree(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Agree", exact: true }).click();
+  await expect(home(page)).toBeVisible();
+}
+
+test.describe("a start without a network", () => {
+  test("opens the consent dialog on a fresh profile", async ({ page, context }) => {
+    await page.goto("/");
+    await expect(dialog(page)).toBeVisible();
+    await serviceWorkerActivated(page);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(dialog(page)).toBeVisible();
+    await expect(page.getByRole("button", { name: "Agree", exact: true })).toBeEnabled();
+    // The page came from the service worker, not from the browser's own offline page.
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await expect(page.locator(".zelvio-consent-page")).toHaveCSS("background-color", "rgb(0, 0, 0)");
+  });
+
+  test("with consent on record shows the feed's network error, and back online a tap reloads", async ({
+    page,
+    context,
+  }) => {
+    await page.goto("/");
+    await agree(page);
+    await serviceWorkerActivated(page);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(home(page)).toBeVisible();
+    await expect(dialog(page)).toHaveCount(0);
+    const error = feedError(page);
+    await expect(error).toHaveText("Network Error\nPlease check your connection and reload");
+    await expect(error.locator("svg")).toHaveAttribute("data-icon", "signalWifiOff");
+    // Any of the app's addresses opens the app, not the browser's offline page.
+    await page.goto("/detail/video?from=share.link");
+    await expect(feedError(page)).toHaveText(/^Network Error/);
+
+    await context.setOffline(false);
+    await expect(error.locator("svg")).toHaveAttribute("data-icon", "error");
+    await error.tap();
+    await expectPlaying(page, 0);
+  });
+});
+
+test("a clip watched before plays from the device after a reload, with the network gone", async ({
+  page,
+  context,
+  server,
+}) => {
+  await page.goto("/");
+  await agree(page);
+  await expectPlaying(page, 0);
+  const url = await page.locator('[data-page-index="0"] video').evaluate((v) => (v as HTMLVideoElement).src);
+  expect(url).toMatch(/^http/);
+  await serviceWorkerActivated(page);
+  await expect
+    .poll(() =>
+      page.evaluate(async () =>
+        (await (await caches.open("video_cache")).keys()).map((request) => request.url),
+      ),
+    )
+    .toContain(url);
+  const path = new URL(url).pathname;
+  const before = (await mediaRequests(server.url))[path] ?? 0;
+
+  // The list of clips still comes from the backend; the connection goes as soon as it has arrived.
+  const listed = page.waitForResponse((response) => response.url().includes("/clip/recommend/videos"));
+  await page.reload();
+  await listed;
+  await context.setOffline(true);
+  await expectPlaying(page, 0);
+  expect(
+    await page.locator('[data-page-index="0"] video').evaluate((v) => (v as HTMLVideoElement).src),
+  ).toMatch(/^blob:/);
+  await context.setOffline(false);
+  expect((await mediaRequests(server.url))[path] ?? 0).toBe(before);
+});
+
+test("the service worker keeps to its own caches and never stores API answers or clips", async ({ page }) => {
+  await page.goto("/");
+  await agree(page);
+  await serviceWorkerActivated(page);
+  await page.reload();
+  // The feed has asked the backend for clips and has played (and so downloaded) one.
+  await expectPlaying(page, 0);
+  const stored = await page.evaluate(async () => {
+    const found: Record<string, string[]> = {};
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      found[name] = (await cache.keys()).map((request) => new URL(request.url).pathname);
+    }
+    return found;
+  });
+  const names = Object.keys(stored).filter((name) => name !== "video_cache");
+  expect(names.length).toBeGreaterThan(0);
+  for (const name of names) {
+    expect(name).toMatch(/^zelvio-/);
+    const paths = stored[name] ?? [];
+    expect(paths).toContain("/index.html");
+    expect(paths.some((path) => path.endsWith(".wasm"))).toBe(true);
+    expect(paths.filter((path) => /^\/(clip|orbix|media|analytics|story|__test)\//.test(path))).toEqual([]);
+  }
+});
+
+test.describe("a new version", () => {
+  let dir: string;
+  let server: { url: string; close(): Promise<void> };
+
+  test.beforeAll(async () => {
+    // A backend of its own over a copy of the build, so the test can publish a "new build" of sw.js.
+    dir = mkdtempSync(join(tmpdir(), "zelvio-update-"));
+    cpSync(new URL("../dist-e2e", import.meta.url).pathname, join(dir, "dist"), { recursive: true });
+    server = await startServer({
+      port: 0,
+      dataDir: join(dir, "data"),
+      distDir: join(dir, "dist"),
+      testMode: true,
+      env: process.env,
+    });
+  });
+  test.afterAll(async () => {
+    await server?.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  /** Publishes a changed sw.js that answers "build 2" to a message, which the first build never does. */
+  function publishNextBuild(): void {
+    const path = join(dir, "dist", "sw.js");
+    const next = `${readFileSync(path, "utf8")}
+self.addEventListener("message", (event) => { if (event.data === "build?") event.ports[0]?.postMessage("build 2"); });
+`;
+    writeFileSync(path, next);
+    for (const suffix of [".br", ".gz"]) rmSync(`${path}${suffix}`, { force: true });
+  }
+
+  /** Which build the page's controller, or its registration's waiting worker, is. */
+  function buildOf(page: Page, which: "controller" | "waiting"): Promise<string> {
+    return page.evaluate(async (w) => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      const worker = w === "controller" ? navigator.serviceWorker.controller : registration?.waiting;
+      if (!worker) return "none";
+      const channel = new MessageChannel();
+      const answer = new Promise<string>((resolve) => {
+        channel.port1.onmessage = (event) => resolve(String(event.data));
+        setTimeout(() => resolve("build 1"), 1000);
+      });
+      worker.postMessage("build?", [channel.port2]);
+      return answer;
+    }, which);
+  }
+
+  test("waits while a page is open and takes over at the next start", async ({ context }) => {
+    let page = await context.newPage();
+    await page.goto(`${server.url}/`);
+    await expect(dialog(page)).toBeVisible();
+    await agree(page);
+    await serviceWorkerActivated(page);
+    await page.reload();
+    await expect(home(page)).toBeVisible();
+    expect(await buildOf(page, "controller")).toBe("build 1");
+    // Stands for a clip the viewer watched: the new worker's clean-up of old caches must leave it.
+    await page.evaluate(async () => {
+      const clips = await caches.open("video_cache");
+      await clips.put("/media/watched.mp4", new Response("clip bytes"));
+    });
+
+    publishNextBuild();
+    await page.evaluate(async () => {
+      await (await navigator.serviceWorker.getRegistration())?.update();
+    });
+    await expect
+      .poll(
+        () => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state),
+        {
+          timeout: 20_000,
+        },
+      )
+      .toBe("installed");
+    // Given time to take over, it still does not: the open page keeps the worker it started with.
+    await page.waitForTimeout(1500);
+    expect(await buildOf(page, "waiting")).toBe("build 2");
+    expect(await buildOf(page, "controller")).toBe("build 1");
+    await expect(home(page)).toBeVisible();
+
+    // The next start, once no page of the old version is open, runs the new one.
+    await page.close();
+    await expect
+      .poll(
+        async () => {
+          page = await context.newPage();
+          await page.goto(`${server.url}/`);
+          const build = await buildOf(page, "controller");
+          if (build !== "build 2") await page.close();
+          return build;
+        },
+        { timeout: 20_000 },
+      )
+      .toBe("build 2");
+    await expect(home(page)).toBeVisible();
+    expect(
+      await page.evaluate(async () =>
+        (await (await caches.open("video_cache")).match("/media/watched.mp4"))?.text(),
+      ),
+    ).toBe("clip bytes");
+  });
+});

@@ -1,0 +1,42 @@
+import { resolve } from "node:path";
+import type { IndexHtmlTransformContext, IndexHtmlTransformHook, Plugin } from "vite";
+import { describe, expect, it } from "vitest";
+import { startupPreloadPlugin } from "./startupPreloadPlugin";
+
+const root = "/repo";
+const PAGE =
+  '<!doctype html>\n<html>\n  <head>\n    <meta charset="UTF-8" />\n    <title></title>\n  </head>\n</html>';
+
+function transform(plugin: Plugin, html: string, filename: string, files: string[]): string | undefined {
+  const hook = plugin.transformIndexHtml as { handler: IndexHtmlTransformHook };
+  const bundle = Object.fromEntries(files.map((name) => [name, {}]));
+  const context = { filename, path: "/", bundle } as unknown as IndexHtmlTransformContext;
+  return hook.handler.call({} as never, html, context) as string | undefined;
+}
+
+describe("startupPreloadPlugin", () => {
+  const plugin = startupPreloadPlugin(root);
+  const built = [
+    "assets/index-a1.js",
+    "assets/sqliteWorker-B2_c.js",
+    "assets/sqlite3-D3-e.wasm",
+    "assets/x.css",
+  ];
+
+  it("hints the SQLite worker and wasm right after the charset, before anything else is fetched", () => {
+    const html = transform(plugin, PAGE, resolve(root, "index.html"), built) ?? "";
+    const lines = html.split("\n").map((line) => line.trim());
+    const charset = lines.indexOf('<meta charset="UTF-8" />');
+    expect(lines.slice(charset + 1, charset + 3)).toEqual([
+      '<link rel="preload" href="/assets/sqliteWorker-B2_c.js" as="fetch" crossorigin="anonymous" />',
+      '<link rel="preload" href="/assets/sqlite3-D3-e.wasm" as="fetch" crossorigin="anonymous" />',
+    ]);
+  });
+
+  it("leaves other pages alone and stops the build when a file it hints is missing", () => {
+    expect(transform(plugin, PAGE, resolve(root, "testpages/feed.html"), built)).toBeUndefined();
+    expect(() => transform(plugin, PAGE, resolve(root, "index.html"), ["assets/sqlite3-D3-e.wasm"])).toThrow(
+      /sqliteWorker/,
+    );
+  });
+});
