@@ -1,7 +1,11 @@
 import type { MiddlewareHandler } from "hono";
+import { refusal } from "../http/refusal";
 import { verifyRequest } from "./RequestVerifier";
 
-/** Lets a request through only when it carries a valid signature and locale header; else 401. */
+/**
+ * Lets a request through only when it carries a valid signature and locale header; else 401, before
+ * its body is read.
+ */
 export function requireSignature(
   keys: ReadonlyMap<string, string>,
   log: (line: string) => void,
@@ -16,7 +20,7 @@ export function requireSignature(
     );
     if (!verdict.ok) {
       log(`refused ${c.req.method} ${path}: ${verdict.reason}`);
-      return c.json({ error: verdict.reason }, 401);
+      return refusal(c, 401, verdict.reason);
     }
     await next();
   };

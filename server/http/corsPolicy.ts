@@ -7,17 +7,13 @@ const API_HEADERS = ["x-date", "authorization", "x-user-env", "content-type", "a
 const EXPOSED_HEADERS = ["Content-Length", "Content-Range", "Accept-Ranges", "ETag"];
 
 /**
- * Allows this server's own origin (as the request names it, or the configured public one) and the
- * listed app origins; any other origin gets no CORS headers and the browser keeps the answer from it.
+ * Allows this server's own origins and the listed app origins, all configured; any other origin gets
+ * no CORS headers and the browser keeps the answer from it.
  */
-export function corsPolicy(
-  allowedOrigins: readonly string[],
-  publicOrigin: string | undefined,
-): MiddlewareHandler {
-  const fixed = new Set(allowedOrigins);
-  if (publicOrigin) fixed.add(publicOrigin);
+export function corsPolicy(allowedOrigins: readonly string[]): MiddlewareHandler {
+  const allowed = new Set(allowedOrigins);
   return cors({
-    origin: (origin, c) => (fixed.has(origin) || origin === new URL(c.req.url).origin ? origin : null),
+    origin: (origin) => (allowed.has(origin) ? origin : null),
     allowMethods: ["GET", "HEAD", "POST", "DELETE", "OPTIONS"],
     allowHeaders: API_HEADERS,
     exposeHeaders: EXPOSED_HEADERS,

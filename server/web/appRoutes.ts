@@ -1,8 +1,9 @@
-import { stat } from "node:fs/promises";
+import { readFile, stat } from "node:fs/promises";
 import { resolve, sep } from "node:path";
 import { contentTypeOf } from "../http/contentTypes";
 import { fileResponse, type ServedFile } from "../http/fileResponse";
 import type { ServerApp } from "../http/ServerApp";
+import { type AppPolicyOrigins, appContentSecurityPolicy } from "./appContentSecurityPolicy";
 
 /** Paths that belong to the backend: a miss there is a 404, never the app's page. */
 const BACKEND_PREFIXES = ["/clip/", "/orbix/", "/media/", "/__test/", "/analytics/", "/story/"];
@@ -14,8 +15,9 @@ const HASHED_CACHE = "public, max-age=31536000, immutable";
 const REVALIDATE = "no-cache";
 
 const NOT_BUILT_PAGE = `<!doctype html>
-<html lang="en"><head><meta charset="utf-8"><title>Zelvio is not built yet</title></head>
-<body style="font-family: system-ui, sans-serif; padding: 24px">
+<html lang="en"><head><meta charset="utf-8"><title>Zelvio is not built yet</title>
+<style>body { font-family: system-ui, sans-serif; padding: 24px; }</style></head>
+<body>
 <h1>Zelvio is not built yet</h1>
 <p>The demo backend is running, but it found no built app to serve. Run <code>npm run build</code>
 (or <code>npm start</code>, which builds and serves), then reload this page.</p>
@@ -47,9 +49,33 @@ function decodePath(pathname: string): string | undefined {
   }
 }
 
+/**
+ * The policy of each answer. Scripts and workers take the policy of their own answer, so assets carry it
+ * too; an HTML page's policy also names its inline blocks, read once per version of the file.
+ */
+function policyCache(origins: AppPolicyOrigins) {
+  const plain = appContentSecurityPolicy(origins);
+  const pages = new Map<string, { etag: string; policy: string }>();
+  return async (file: ServedFile | undefined): Promise<string> => {
+    if (!file || !file.contentType.startsWith("text/html")) return plain;
+    const known = pages.get(file.path);
+    if (known?.etag === file.etag) return known.policy;
+    const policy = appContentSecurityPolicy(origins, await readFile(file.path, "utf8"));
+    pages.set(file.path, { etag: file.etag, policy });
+    return policy;
+  };
+}
+
+function withPolicy(response: Response, policy: string): Response {
+  response.headers.set("Content-Security-Policy", policy);
+  return response;
+}
+
 /** Serves the built app from distDir; other page paths get index.html so the app's own routes load. */
-export function registerAppRoutes(app: ServerApp, distDir: string): void {
+export function registerAppRoutes(app: ServerApp, distDir: string, origins: AppPolicyOrigins): void {
   const root = resolve(distDir);
+  const policyFor = policyCache(origins);
+  const notBuiltPolicy = appContentSecurityPolicy(origins, NOT_BUILT_PAGE);
   app.get("*", async (c) => {
     const pathname = new URL(c.req.url).pathname;
     if (BACKEND_PATHS.has(pathname) || BACKEND_PREFIXES.some((prefix) => pathname.startsWith(prefix))) {
@@ -61,11 +87,17 @@ export function registerAppRoutes(app: ServerApp, distDir: string): void {
     if (pathname.startsWith("/assets/")) {
       // A missing hashed file is a stale reference; the page in its place would be run as a script.
       if (!file) return c.json({ error: "not found" }, 404);
-      return fileResponse(c.req.raw, file, { cacheControl: HASHED_CACHE, ranges: false });
+      const answer = await fileResponse(c.req.raw, file, { cacheControl: HASHED_CACHE, ranges: false });
+      return withPolicy(answer, await policyFor(file));
     }
-    if (file) return fileResponse(c.req.raw, file, { cacheControl: REVALIDATE, ranges: false });
-    const index = await findFile(root, "/index.html");
-    if (!index) return c.html(NOT_BUILT_PAGE, 503, { "Cache-Control": "no-store" });
-    return fileResponse(c.req.raw, index, { cacheControl: REVALIDATE, ranges: false });
+    const served = file ?? (await findFile(root, "/index.html"));
+    if (!served) {
+      return c.html(NOT_BUILT_PAGE, 503, {
+        "Cache-Control": "no-store",
+        "Content-Security-Policy": notBuiltPolicy,
+      });
+    }
+    const answer = await fileResponse(c.req.raw, served, { cacheControl: REVALIDATE, ranges: false });
+    return withPolicy(answer, await policyFor(served));
   });
 }
