@@ -114,12 +114,7 @@ function readLimits(env: NodeJS.ProcessEnv): ServerLimits {
       "ZELVIO_ANALYTICS_MAX_STORED_BYTES",
       d.analyticsMaxStoredBytes,
     ),
-    refusalLogIntervalMs: positiveInteger(
-      env,
-      "ZELVIO_REFUSAL_LOG_SECONDS",
-      d.refusalLogIntervalMs,
-      1000,
-    ),
+    refusalLogIntervalMs: positiveInteger(env, "ZELVIO_REFUSAL_LOG_SECONDS", d.refusalLogIntervalMs, 1000),
   };
 }
 

@@ -3,9 +3,9 @@ import { fileURLToPath } from "node:url";
 import { createAdaptorServer } from "@hono/node-server";
 import { seedCatalogue } from "./content/seedCatalogue";
 import { createApp } from "./createApp";
-import { MediaLibrary } from "./media/MediaLibrary";
 import type { ServerApp } from "./http/ServerApp";
-import { RefusalLog } from "./limits/RefusalLog";
+import { RefusalLog, realClock } from "./limits/RefusalLog";
+import { MediaLibrary } from "./media/MediaLibrary";
 import { readServerConfig, resolvePublicOrigins } from "./ServerConfig";
 import { openBackendDatabase } from "./storage/BackendDatabase";
 
@@ -20,7 +20,7 @@ export interface StartOptions {
   readonly env?: NodeJS.ProcessEnv;
   /** Where refusals and failures are written; standard error when not given. */
   readonly log?: (line: string) => void;
-  /** The clock of the rate limits; tests move it by hand. */
+  /** The clock of the rate limits and the refusal log; tests move it by hand. */
   readonly now?: () => number;
 }
 
@@ -43,11 +43,14 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   try {
     seedCatalogue(db);
     const log = options.log ?? ((line) => process.stderr.write(`${line}\n`));
+    const now = options.now ?? Date.now;
     // The default public origin is the listening address, whose port is known only once listening.
     let app: ServerApp | undefined;
     const server = createAdaptorServer({
       fetch: (request, env) =>
-        app ? app.fetch(request, env) : new Response("starting", { status: 503, headers: { Connection: "close" } }),
+        app
+          ? app.fetch(request, env)
+          : new Response("starting", { status: 503, headers: { Connection: "close" } }),
     });
     await new Promise<void>((resolve, reject) => {
       server.once("error", reject);
@@ -66,8 +69,8 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       distDir: options.distDir ?? `${REPOSITORY_ROOT}dist`,
       testMode: options.testMode ?? false,
       log,
-      refusals: new RefusalLog(log, config.limits.refusalLogIntervalMs),
-      now: options.now ?? Date.now,
+      refusals: new RefusalLog(log, config.limits.refusalLogIntervalMs, { ...realClock, now }),
+      now,
     });
     let closing: Promise<void> | undefined;
     return {

@@ -1,7 +1,7 @@
 import type { MiddlewareHandler } from "hono";
 import { bodyLimit } from "hono/body-limit";
-import { refusal } from "../http/refusal";
 import { readJsonBody } from "../http/readJsonBody";
+import { refusal } from "../http/refusal";
 import type { ServerApp, ServerEnv } from "../http/ServerApp";
 import type { AnalyticsStore } from "../storage/AnalyticsStore";
 import { parseAnalyticsBatch } from "./parseAnalyticsBatch";

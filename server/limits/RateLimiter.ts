@@ -1,4 +1,5 @@
-export type RateVerdict = { readonly allowed: true } | { readonly allowed: false; readonly retryAfterMs: number };
+export type RateVerdict =
+  { readonly allowed: true } | { readonly allowed: false; readonly retryAfterMs: number };
 
 interface Window {
   readonly startedAt: number;

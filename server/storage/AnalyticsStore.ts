@@ -13,7 +13,8 @@ interface EventRow {
 }
 
 /** What one event counts against the total: its texts as stored. */
-const EVENT_SIZE = "length(CAST(app_id AS BLOB)) + length(CAST(name AS BLOB)) + length(CAST(parameters AS BLOB))";
+const EVENT_SIZE =
+  "length(CAST(app_id AS BLOB)) + length(CAST(name AS BLOB)) + length(CAST(parameters AS BLOB))";
 /** Oldest events are let go in steps of this many rows, each step one indexed range read. */
 const PRUNE_STEP = 500;
 
@@ -40,9 +41,13 @@ export class AnalyticsStore {
       `SELECT id, ${EVENT_SIZE} AS size FROM analytics_event WHERE id > ? ORDER BY id LIMIT ${PRUNE_STEP}`,
     );
     this.deleteUpTo = db.prepare("DELETE FROM analytics_event WHERE id <= ?");
-    this.selectAll = db.prepare("SELECT name, parameters, time, received_at FROM analytics_event ORDER BY id");
+    this.selectAll = db.prepare(
+      "SELECT name, parameters, time, received_at FROM analytics_event ORDER BY id",
+    );
     this.deleteAll = db.prepare("DELETE FROM analytics_event");
-    const total = db.prepare(`SELECT coalesce(sum(${EVENT_SIZE}), 0) AS bytes FROM analytics_event`).get() as {
+    const total = db
+      .prepare(`SELECT coalesce(sum(${EVENT_SIZE}), 0) AS bytes FROM analytics_event`)
+      .get() as {
       bytes: number;
     };
     this.storedBytes = total.bytes;

@@ -56,8 +56,8 @@ function decodePath(pathname: string): string | undefined {
 function policyCache(origins: AppPolicyOrigins) {
   const plain = appContentSecurityPolicy(origins);
   const pages = new Map<string, { etag: string; policy: string }>();
-  return async (file: ServedFile | undefined): Promise<string> => {
-    if (!file || !file.contentType.startsWith("text/html")) return plain;
+  return async (file: ServedFile): Promise<string> => {
+    if (!file.contentType.startsWith("text/html")) return plain;
     const known = pages.get(file.path);
     if (known?.etag === file.etag) return known.policy;
     const policy = appContentSecurityPolicy(origins, await readFile(file.path, "utf8"));

@@ -22,6 +22,12 @@ export function webPageArguments(args: unknown): WebPageArguments {
 /** An address the web view may load: absolute, with an http(s) scheme. Anything else loads nothing. */
 export const loadableAddress = httpAddress;
 
+/**
+ * What the framed page may do: run its scripts and open links in a new window, but not reach the app's
+ * origin (its storage and database), submit forms, or navigate the app away.
+ */
+export const WEB_VIEW_SANDBOX = "allow-scripts allow-popups";
+
 /** One web page inside the app, under the app's own title bar; back leaves the screen. */
 export function WebPageScreen({ address, title }: WebPageArguments): ReactNode {
   const source = useMemo(() => {
@@ -36,6 +42,8 @@ export function WebPageScreen({ address, title }: WebPageArguments): ReactNode {
           className="zelvio-web-view"
           src={source}
           title={translate(title)}
+          sandbox={WEB_VIEW_SANDBOX}
+          referrerPolicy="no-referrer"
           style={{
             position: "absolute",
             inset: 0,

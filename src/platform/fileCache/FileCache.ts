@@ -1,4 +1,5 @@
 import type { CachedVideoFile } from "../video/VideoPlayerController";
+import { httpAddress } from "../webAddress";
 import { type CacheBackend, cacheStorageBackend } from "./CacheBackend";
 import { DownloadQueue } from "./DownloadQueue";
 import { LastUseIndex } from "./LastUseIndex";
@@ -30,7 +31,12 @@ export interface FileCacheDeps {
   readonly log: ErrorLog;
 }
 
-const plainDownload = (url: string) => fetch(url, { method: "GET", credentials: "omit" });
+// Clip addresses come from the backend; only the web's own schemes are fetched, never file:, data: or others.
+const plainDownload = async (url: string) => {
+  const address = httpAddress(url);
+  if (!address) throw new Error("refused an address that is not http(s)");
+  return fetch(address, { method: "GET", credentials: "omit" });
+};
 
 /**
  * Whole downloaded files keyed by their URL exactly as given. Lookups never download; `prefetch` shares

@@ -185,3 +185,15 @@ describe("HtmlVideoPlayerController", () => {
     expect(media.paused).toBe(false);
   });
 });
+
+describe("HtmlVideoPlayerController network addresses", () => {
+  it.each(["javascript:alert(1)", "file:///etc/passwd", "data:video/mp4;base64,AAAA", "/media/1.mp4"])(
+    "refuses %s without giving it to the element",
+    async (url) => {
+      const { controller, video } = setup({ kind: "network", url });
+      await expect(controller.initialize()).rejects.toBeInstanceOf(VideoPlaybackError);
+      expect(video.getAttribute("src")).toBeNull();
+      expect(controller.value.errorDescription).toContain("not http(s)");
+    },
+  );
+});
