@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type Browser, type BrowserContext, chromium } from "@playwright/test";
@@ -55,4 +55,24 @@ export function percentile(values: readonly number[], p: number): number {
 
 export function report(name: string, value: string): void {
   console.log(`${name.padEnd(64)} ${value}`);
+}
+
+const RESULTS_FILE = new URL("./results.json", import.meta.url);
+
+/**
+ * Prints the figures as one JSON line and merges them into bench/results.json, keeping the figures of
+ * the other benchmarks that are already there.
+ */
+export function recordResults(figures: Readonly<Record<string, number>>): void {
+  let merged: Record<string, unknown> = {};
+  if (existsSync(RESULTS_FILE)) {
+    try {
+      merged = JSON.parse(readFileSync(RESULTS_FILE, "utf8")) as Record<string, unknown>;
+    } catch {
+      merged = {};
+    }
+  }
+  merged = { ...merged, ...figures };
+  writeFileSync(RESULTS_FILE, `${JSON.stringify(merged, null, 2)}\n`);
+  console.log(JSON.stringify(merged));
 }

@@ -50,7 +50,11 @@ export function createApp(deps: AppDependencies): ServerApp {
   const refused = (line: string) => refusals.refused(line);
 
   app.onError((error, c) => {
-    if (error instanceof RequestError) return c.json({ error: error.message }, error.status);
+    if (error instanceof RequestError) {
+      // A body cut off at its cap is still arriving: the connection cannot carry another request.
+      const close: Record<string, string> = error.status === 413 ? { Connection: "close" } : {};
+      return c.json({ error: error.message }, error.status, close);
+    }
     log(`request failed: ${c.req.method} ${new URL(c.req.url).pathname}: ${error.message}`);
     return c.json({ error: "internal error" }, 500);
   });

@@ -1,7 +1,5 @@
 import type { MiddlewareHandler } from "hono";
-import { bodyLimit } from "hono/body-limit";
-import { readJsonBody } from "../http/readJsonBody";
-import { refusal } from "../http/refusal";
+import { bodySizeLimit, readJsonBody } from "../http/readJsonBody";
 import type { ServerApp, ServerEnv } from "../http/ServerApp";
 import type { AnalyticsStore } from "../storage/AnalyticsStore";
 import { parseAnalyticsBatch } from "./parseAnalyticsBatch";
@@ -28,15 +26,11 @@ export function registerAnalyticsRoutes(
   app.post(
     "/analytics/collect",
     options.rateLimit,
-    bodyLimit({
-      maxSize: maxBatchBytes,
-      onError: (c) => {
-        options.onRefused(`refused POST /analytics/collect: batch over ${maxBatchBytes} bytes`);
-        return refusal(c, 413, `batch is larger than ${maxBatchBytes} bytes`);
-      },
-    }),
+    bodySizeLimit(maxBatchBytes, () =>
+      options.onRefused(`refused POST /analytics/collect: batch over ${maxBatchBytes} bytes`),
+    ),
     async (c) => {
-      const batch = parseAnalyticsBatch(await readJsonBody(c), maxEventsPerBatch);
+      const batch = parseAnalyticsBatch(await readJsonBody(c, maxBatchBytes), maxEventsPerBatch);
       store.add(batch, Date.now());
       return c.json({ ok: true, received: batch.events.length });
     },

@@ -1,9 +1,7 @@
-import type { MiddlewareHandler } from "hono";
-import { bodyLimit } from "hono/body-limit";
+import type { Context, MiddlewareHandler } from "hono";
 import { decimalInteger } from "../http/jsonFields";
 import { RequestError } from "../http/RequestError";
-import { readJsonBody } from "../http/readJsonBody";
-import { refusal } from "../http/refusal";
+import { bodySizeLimit, readJsonBody } from "../http/readJsonBody";
 import type { ServerApp, ServerEnv } from "../http/ServerApp";
 import type { CatalogueStore } from "../storage/CatalogueStore";
 import type { SubmissionStore } from "../storage/SubmissionStore";
@@ -31,17 +29,14 @@ const MAX_API_BODY_BYTES = 16 * 1024;
 
 export function registerApiRoutes(app: ServerApp, deps: ApiDependencies): void {
   const { catalogue, submissions, signature, mediaOrigin: origin } = deps;
-  const limitBody = bodyLimit({
-    maxSize: MAX_API_BODY_BYTES,
-    onError: (c) => {
-      deps.onRefused(`refused ${c.req.method} ${new URL(c.req.url).pathname}: body too large`);
-      return refusal(c, 413, `body is larger than ${MAX_API_BODY_BYTES} bytes`);
-    },
-  });
+  const limitBody = bodySizeLimit(MAX_API_BODY_BYTES, (c) =>
+    deps.onRefused(`refused ${c.req.method} ${c.req.path}: body too large`),
+  );
+  const body = (c: Context<ServerEnv>) => readJsonBody(c, MAX_API_BODY_BYTES);
   const guard = [deps.rateLimit, limitBody, signature] as const;
 
   app.post("/clip/recommend/videos", ...guard, async (c) => {
-    const request = parseRecommendRequest(await readJsonBody(c));
+    const request = parseRecommendRequest(await body(c));
     const slice = catalogue.recommendations(request.recommendationId, request.limit);
     return c.json({
       recommendationId: slice.recommendationId,
@@ -50,7 +45,7 @@ export function registerApiRoutes(app: ServerApp, deps: ApiDependencies): void {
   });
 
   app.post("/clip/creator/videos", ...guard, async (c) => {
-    const request = parseCreatorVideosRequest(await readJsonBody(c));
+    const request = parseCreatorVideosRequest(await body(c));
     if (!catalogue.creator(request.creatorId)) throw new RequestError(404, "unknown creatorId");
     const rows = catalogue.creatorVideos(request.creatorId, request.maxVideoId, request.limit);
     return c.json(rows.map((row) => videoJson(row, origin)));
@@ -64,14 +59,14 @@ export function registerApiRoutes(app: ServerApp, deps: ApiDependencies): void {
   });
 
   app.post("/clip/user/interact", ...guard, async (c) => {
-    const request = parseInteractRequest(await readJsonBody(c));
+    const request = parseInteractRequest(await body(c));
     if (!catalogue.hasVideo(request.videoId)) throw new RequestError(404, "unknown videoId");
     submissions.addInteraction(request, Date.now());
     return c.json({ ok: true });
   });
 
   app.post("/orbix/feedback/submit", ...guard, async (c) => {
-    submissions.addFeedback(parseFeedbackRequest(await readJsonBody(c)), Date.now());
+    submissions.addFeedback(parseFeedbackRequest(await body(c)), Date.now());
     return c.json({ ok: true });
   });
 

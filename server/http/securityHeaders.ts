@@ -18,6 +18,6 @@ export function securityHeaders(): MiddlewareHandler {
     const headers = c.res.headers;
     headers.set("X-Content-Type-Options", "nosniff");
     headers.set("Referrer-Policy", "strict-origin-when-cross-origin");
-    if (isApiPath(new URL(c.req.url).pathname)) headers.set("Cache-Control", "no-store");
+    if (isApiPath(c.req.path)) headers.set("Cache-Control", "no-store");
   };
 }

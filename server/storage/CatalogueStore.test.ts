@@ -74,11 +74,14 @@ describe("recommendation pages over a large catalogue", () => {
     expect(store.recommendations(cursor, limit).videos.map((row) => row.video_id)).toEqual(expected);
   });
 
-  it("reads only the page's rows after the first page, with statements prepared once", () => {
+  it("reads only the page's rows after the ordered ids, with statements prepared once", () => {
     const { store, prepared, rowsRead } = instrumented();
     const preparedAtStart = prepared.length;
     store.recommendations(0, 5);
     const afterFirst = rowsRead();
+    for (let page = 1; page <= 20; page++) store.recommendations(page, 5);
+    expect(rowsRead() - afterFirst).toBe(20 * 5);
+    // A clip's row, once read, is not read again.
     for (let page = 1; page <= 20; page++) store.recommendations(page, 5);
     expect(rowsRead() - afterFirst).toBe(20 * 5);
     expect(prepared.length).toBe(preparedAtStart);

@@ -46,6 +46,7 @@ export class CatalogueStore {
   private readonly videoExists;
   private readonly allVideoIds;
   private videoIds: readonly number[] | undefined;
+  private readonly rows = new Map<number, VideoRow>();
 
   constructor(db: BackendDatabase) {
     this.fromVideoId = db.prepare("SELECT * FROM video WHERE video_id >= ? ORDER BY video_id LIMIT ?");
@@ -61,8 +62,8 @@ export class CatalogueStore {
   /**
    * Page `recommendationId` of an endless feed: the catalogue in id order, `limit` clips per page,
    * starting over after the last clip. The answer names the next page, so any id is a valid cursor.
-   * Only the page's rows are read, by id ranges; the ordered ids are read once, since the catalogue is
-   * seeded before the server starts and no route changes it.
+   * The catalogue is seeded before the server starts and no route changes it, so the ordered ids are
+   * read once and a clip's row is read at most once, by an id range covering only the page.
    */
   recommendations(recommendationId: number, limit: number): RecommendationSlice {
     this.videoIds ??= this.allVideoIds.all() as number[];
@@ -71,15 +72,24 @@ export class CatalogueStore {
     if (ids.length === 0) return { recommendationId: next, videos: [] };
     // Reduced before multiplying so that a huge cursor cannot lose precision.
     const start = modulo(modulo(recommendationId, ids.length) * limit, ids.length);
-    const videos: VideoRow[] = [];
-    let fromId = ids[start] as number;
-    while (videos.length < limit) {
-      const rows = this.fromVideoId.all(fromId, limit - videos.length) as VideoRow[];
-      if (rows.length === 0 && fromId === ids[0]) break;
-      videos.push(...rows);
-      fromId = ids[0] as number;
-    }
+    const pageIds = Array.from({ length: limit }, (_, i) => ids[(start + i) % ids.length] as number);
+    if (pageIds.some((id) => !this.rows.has(id))) this.readRows(pageIds[0] as number, limit);
+    const videos = pageIds.map((id) => this.rows.get(id)).filter((row) => row !== undefined);
     return { recommendationId: next, videos };
+  }
+
+  /** Reads `count` rows in id order from `fromId`, going on from the first id after the last. */
+  private readRows(fromId: number, count: number): void {
+    const first = this.videoIds?.[0];
+    let read = 0;
+    let from = fromId;
+    while (read < count) {
+      const rows = this.fromVideoId.all(from, count - read) as VideoRow[];
+      for (const row of rows) this.rows.set(row.video_id, row);
+      read += rows.length;
+      if (first === undefined || (rows.length === 0 && from === first)) return;
+      from = first;
+    }
   }
 
   /** A creator's clips, newest (highest id) first; with maxVideoId > 0 only those below it. */
