@@ -2,29 +2,28 @@
 // catalogue of 10 000 clips against the health answer, in one run of one server process.
 import { spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
-import { Agent, request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { Worker } from "node:worker_threads";
 import { openBackendDatabase } from "../server/storage/BackendDatabase";
 import { growCatalogue } from "../server/testSupport/largeCatalogue";
-import { AppLog } from "../src/core/AppLog";
-import { RequestSigner } from "../src/net/RequestSigner";
-import { encodeBase64Utf8 } from "../src/platform/http/base64";
-import { HttpHeaders } from "../src/platform/http/HttpHeaders";
 import { percentile, recordResults, report } from "./benchKit";
+import type { LoadOrder, LoadResult } from "./serverLoad";
 
 const CLIPS = 10_000;
 const CONNECTIONS = 50;
 const DURATION_MS = 10_000;
 const WARM_UP_MS = 1_000;
-const RECOMMEND_PATH = "/clip/recommend/videos";
-
-interface Target {
-  readonly path: string;
-  readonly method: "GET" | "POST";
-  /** Headers and body of the next request. */
-  next(): Promise<{ headers: Record<string, string>; body?: string }>;
-}
+/** Load threads; the connections are shared out among them. */
+const THREADS = 5;
+/**
+ * The entry of a load thread. The TypeScript loader of this process does not reach worker threads, so
+ * each registers it before importing the load module.
+ */
+const LOAD_THREAD = `
+  import(${JSON.stringify(import.meta.resolve("tsx/esm/api"))})
+    .then(({ register }) => { register(); return import(${JSON.stringify(import.meta.resolve("./serverLoad.ts"))}); });
+`;
 
 interface Load {
   readonly completed: number;
@@ -33,7 +32,7 @@ interface Load {
   readonly latenciesMs: number[];
 }
 
-/** Starts the demo backend in its own process, so the load below does not share its thread. */
+/** Starts the demo backend in its own process, so the load does not share its thread. */
 async function startBackend(dataDir: string): Promise<{ url: string; stop(): void }> {
   const child = spawn(process.execPath, ["node_modules/tsx/dist/cli.mjs", "server/main.ts"], {
     env: {
@@ -58,92 +57,35 @@ async function startBackend(dataDir: string): Promise<{ url: string; stop(): voi
   return { url, stop: () => child.kill("SIGTERM") };
 }
 
-/** Signs the way the app does, through its own signer; one signature serves every request of a second. */
-function recommendTarget(): Target {
-  const keyId = process.env.VITE_API_KEY_ID ?? "";
-  const secret = process.env.VITE_API_SECRET ?? "";
-  const signer = new RequestSigner(keyId, secret, new AppLog(false));
-  const userEnv = encodeBase64Utf8(
-    JSON.stringify({ localeCode: "en_US", appLocaleCode: "en_US", languageCode: "en" }),
+/** The load of all threads at once, their answers merged. */
+async function load(url: string, target: LoadOrder["target"], durationMs: number): Promise<Load> {
+  const perThread = CONNECTIONS / THREADS;
+  const results = await Promise.all(
+    Array.from({ length: THREADS }, (_, index) => {
+      const order: LoadOrder = {
+        url,
+        target,
+        connections: perThread,
+        durationMs,
+        firstPage: index * 1_000_000,
+      };
+      return new Promise<LoadResult>((resolve, reject) => {
+        const worker = new Worker(LOAD_THREAD, { eval: true, workerData: order });
+        worker.once("message", (result: LoadResult) => {
+          resolve(result);
+          void worker.terminate();
+        });
+        worker.once("error", reject);
+      });
+    }),
   );
-  let signedAt = "";
-  let headers: Record<string, string> = {};
-  let page = 0;
+  const latenciesMs = results.flatMap((result) => result.latenciesMs);
   return {
-    path: RECOMMEND_PATH,
-    method: "POST",
-    async next() {
-      const second = new Date().toUTCString();
-      if (second !== signedAt) {
-        const request = {
-          method: "POST",
-          baseUrl: "",
-          path: RECOMMEND_PATH,
-          query: {},
-          headers: new HttpHeaders({
-            Accept: "*/*",
-            "Content-Type": "application/json; charset=utf-8",
-            "x-user-env": userEnv,
-          }),
-          data: undefined,
-          signal: undefined,
-        };
-        await signer.onRequest(request);
-        headers = request.headers.toRecord();
-        signedAt = second;
-      }
-      page = (page + 1) % 100_000;
-      return { headers, body: JSON.stringify({ userId: 0, recommendationId: page, limit: 5 }) };
-    },
+    completed: latenciesMs.length,
+    failed: results.reduce((sum, result) => sum + result.failed, 0),
+    seconds: Math.max(...results.map((result) => result.seconds)),
+    latenciesMs,
   };
-}
-
-const healthTarget: Target = {
-  path: "/health",
-  method: "GET",
-  next: async () => ({ headers: {} }),
-};
-
-function send(agent: Agent, base: URL, target: Target, headers: Record<string, string>, body?: string) {
-  return new Promise<number>((resolve, reject) => {
-    const req = request(
-      { host: base.hostname, port: base.port, path: target.path, method: target.method, headers, agent },
-      (res) => {
-        res.resume();
-        res.on("end", () => resolve(res.statusCode ?? 0));
-        res.on("error", reject);
-      },
-    );
-    req.on("error", reject);
-    req.end(body);
-  });
-}
-
-/** CONNECTIONS loops, each sending its next request as soon as the answer to the last one has arrived. */
-async function load(url: string, target: Target, durationMs: number): Promise<Load> {
-  const agent = new Agent({ keepAlive: true, maxSockets: CONNECTIONS });
-  const base = new URL(url);
-  const latenciesMs: number[] = [];
-  let failed = 0;
-  const started = performance.now();
-  const until = started + durationMs;
-  const loop = async () => {
-    while (performance.now() < until) {
-      const { headers, body } = await target.next();
-      const sentAt = performance.now();
-      try {
-        const status = await send(agent, base, target, headers, body);
-        if (status === 200) latenciesMs.push(performance.now() - sentAt);
-        else failed++;
-      } catch {
-        failed++;
-      }
-    }
-  };
-  await Promise.all(Array.from({ length: CONNECTIONS }, loop));
-  const seconds = (performance.now() - started) / 1000;
-  agent.destroy();
-  return { completed: latenciesMs.length, failed, seconds, latenciesMs };
 }
 
 const dataDir = mkdtempSync(join(tmpdir(), "zelvio-server-bench-"));
@@ -152,11 +94,10 @@ growCatalogue(db, CLIPS);
 db.close();
 const backend = await startBackend(dataDir);
 try {
-  const recommend = recommendTarget();
-  await load(backend.url, healthTarget, WARM_UP_MS);
-  await load(backend.url, recommend, WARM_UP_MS);
-  const health = await load(backend.url, healthTarget, DURATION_MS);
-  const pages = await load(backend.url, recommend, DURATION_MS);
+  await load(backend.url, "health", WARM_UP_MS);
+  await load(backend.url, "recommend", WARM_UP_MS);
+  const health = await load(backend.url, "health", DURATION_MS);
+  const pages = await load(backend.url, "recommend", DURATION_MS);
   if (pages.failed > 0 || health.failed > 0) {
     throw new Error(`failed requests: ${pages.failed} recommendation, ${health.failed} health`);
   }
