@@ -1,4 +1,5 @@
 import { Agent, request } from "node:http";
+import { rawRequest } from "../testSupport/rawHttp";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startTestBackend, type TestBackend } from "../testSupport/TestBackend";
 
@@ -91,6 +92,20 @@ describe("analytics total size", () => {
     const kept = await storedNames(small);
     // Each event counts appId + name + parameters: 6 + 8 + 17 = 31 bytes, so 32 fit under 1000.
     expect(kept).toEqual(names.slice(names.length - 32));
+  });
+});
+
+describe("a batch sent without a length", () => {
+  it("is held to the byte cap while it is read, and refused with the connection closed", async () => {
+    const body = JSON.stringify(batch(["chunked"], { text: "x".repeat(5000) }));
+    const answer = await rawRequest(backend.url, {
+      method: "POST",
+      path: "/analytics/collect",
+      headers: { "transfer-encoding": "chunked" },
+      body,
+    });
+    expect([answer.status, answer.headers.connection]).toEqual([413, "close"]);
+    expect(await storedNames(backend)).toEqual([]);
   });
 });
 

@@ -15,7 +15,8 @@ const METHODS = ["GET", "HEAD", "POST", "DELETE", "OPTIONS"].join(",");
 export function corsPolicy(allowedOrigins: readonly string[]): MiddlewareHandler<ServerEnv> {
   const allowed = new Set(allowedOrigins);
   return async (c, next) => {
-    const origin = c.env?.incoming?.headers.origin ?? c.req.header("origin");
+    const incoming = c.env?.incoming;
+    const origin = incoming ? incoming.headers.origin : c.req.header("origin");
     const allowOrigin = origin !== undefined && allowed.has(origin) ? origin : undefined;
     if (c.req.method === "OPTIONS") {
       const headers: Record<string, string> = {
