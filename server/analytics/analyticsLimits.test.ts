@@ -1,6 +1,6 @@
 import { Agent, request } from "node:http";
-import { rawRequest } from "../testSupport/rawHttp";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { rawRequest } from "../testSupport/rawHttp";
 import { startTestBackend, type TestBackend } from "../testSupport/TestBackend";
 
 const clock = { now: 1_000_000 };
