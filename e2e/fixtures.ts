@@ -31,7 +31,16 @@ async function call(url: string, method: string, body?: object): Promise<Respons
   return response;
 }
 
-export const test = base.extend<{ freshServerState: null }, { server: DemoServer }>({
+/**
+ * Content-Security-Policy violations seen in any page or frame of the test's browser context. Every test
+ * fails when one is left at its end, so the app is known to work under the policy the server sends.
+ */
+export type CspViolations = string[];
+
+export const test = base.extend<
+  { freshServerState: null; cspViolations: CspViolations },
+  { server: DemoServer }
+>({
   server: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright's fixture signature needs the first argument.
     async ({}, use) => {
@@ -64,6 +73,31 @@ export const test = base.extend<{ freshServerState: null }, { server: DemoServer
   baseURL: async ({ server }, use) => {
     await use(`${server.url}/`);
   },
+  cspViolations: [
+    async ({ context }, use) => {
+      const violations: CspViolations = [];
+      await context.exposeBinding("__zelvioCspViolation", (_source, text: string) => {
+        violations.push(text);
+      });
+      await context.addInitScript(() => {
+        document.addEventListener("securitypolicyviolation", (event) => {
+          const report = (window as unknown as { __zelvioCspViolation?: (text: string) => void })
+            .__zelvioCspViolation;
+          report?.(
+            `${event.effectiveDirective} refused ${event.blockedURI || "inline"} in ${event.documentURI}`,
+          );
+        });
+      });
+      // Workers have no document to fire the event at; the browser reports them on the console.
+      context.on("console", (message) => {
+        if (message.type() === "error" && message.text().includes("Content Security Policy"))
+          violations.push(message.text());
+      });
+      await use(violations);
+      expect(violations, "Content-Security-Policy violations").toEqual([]);
+    },
+    { auto: true },
+  ],
   freshServerState: [
     async ({ server }, use) => {
       await server.clearEvents();

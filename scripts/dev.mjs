@@ -19,11 +19,18 @@ try {
 }
 ensureLocalKeys(root);
 
+const devPort = Number(process.env.DEV_PORT ?? 5173);
+// The dev server forwards the browser's Host, so the backend must answer for the dev server's origin,
+// and builds its record addresses from it so that clips stay same-origin through the proxy.
+const publicOrigins =
+  process.env.ZELVIO_PUBLIC_ORIGINS ??
+  [`http://localhost:${devPort}`, `http://127.0.0.1:${devPort}`, `http://${host}:${backendPort}`].join(",");
+
 // Run tsx with this same node, not through npx, so a stop signal reaches the server itself.
 const backend = spawn(process.execPath, [resolve(root, "node_modules/tsx/dist/cli.mjs"), "server/main.ts"], {
   cwd: root,
   stdio: ["ignore", "pipe", "inherit"],
-  env: { ...process.env, PORT: String(backendPort) },
+  env: { ...process.env, PORT: String(backendPort), ZELVIO_PUBLIC_ORIGINS: publicOrigins },
 });
 let devServer;
 let stopping = false;
@@ -50,7 +57,8 @@ const backendUrl = await new Promise((resolveUrl) => {
 
 process.env.ZELVIO_BACKEND = backendUrl;
 const { createServer } = await import("vite");
-devServer = await createServer({ root });
+// A fixed port: the backend was told to answer for exactly this origin.
+devServer = await createServer({ root, server: { port: devPort, strictPort: true } });
 await devServer.listen();
 const appUrl = devServer.resolvedUrls?.local[0] ?? `http://localhost:${devServer.config.server.port}/`;
 console.log(`\nZelvio (development, hot reload) is running at ${appUrl}\n`);

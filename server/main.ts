@@ -26,7 +26,8 @@ try {
     testMode: env.ZELVIO_TEST_MODE === "1",
     env,
   });
-  console.log(`Zelvio is running at ${server.url}/`);
+  const address = server.publicOrigins.includes(server.url) ? server.url : server.publicOrigins[0];
+  console.log(`Zelvio is running at ${address}/`);
   const stop = () => {
     server.close().then(
       () => process.exit(0),

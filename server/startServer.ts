@@ -3,8 +3,10 @@ import { fileURLToPath } from "node:url";
 import { createAdaptorServer } from "@hono/node-server";
 import { seedCatalogue } from "./content/seedCatalogue";
 import { createApp } from "./createApp";
+import type { ServerApp } from "./http/ServerApp";
+import { RefusalLog, realClock } from "./limits/RefusalLog";
 import { MediaLibrary } from "./media/MediaLibrary";
-import { readServerConfig } from "./ServerConfig";
+import { readServerConfig, resolvePublicOrigins } from "./ServerConfig";
 import { openBackendDatabase } from "./storage/BackendDatabase";
 
 export interface StartOptions {
@@ -18,20 +20,20 @@ export interface StartOptions {
   readonly env?: NodeJS.ProcessEnv;
   /** Where refusals and failures are written; standard error when not given. */
   readonly log?: (line: string) => void;
+  /** The clock of the rate limits and the refusal log; tests move it by hand. */
+  readonly now?: () => number;
 }
 
 export interface RunningServer {
-  /** "http://host:port", without a trailing slash. */
+  /** "http://host:port", the listening address, without a trailing slash. */
   readonly url: string;
+  /** The origins it answers for; a request naming another host gets 421. */
+  readonly publicOrigins: readonly string[];
   close(): Promise<void>;
 }
 
 const REPOSITORY_ROOT = fileURLToPath(new URL("..", import.meta.url));
 const MEDIA_DIR = fileURLToPath(new URL("./content/media", import.meta.url));
-
-function hostForUrl(host: string): string {
-  return host.includes(":") ? `[${host}]` : host;
-}
 
 /** Starts the demo backend and resolves once it is listening. */
 export async function startServer(options: StartOptions): Promise<RunningServer> {
@@ -40,15 +42,16 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   const db = openBackendDatabase(options.dataDir);
   try {
     seedCatalogue(db);
-    const app = createApp({
-      config,
-      db,
-      media: new MediaLibrary(MEDIA_DIR),
-      distDir: options.distDir ?? `${REPOSITORY_ROOT}dist`,
-      testMode: options.testMode ?? false,
-      log: options.log ?? ((line) => process.stderr.write(`${line}\n`)),
+    const log = options.log ?? ((line) => process.stderr.write(`${line}\n`));
+    const now = options.now ?? Date.now;
+    // The default public origin is the listening address, whose port is known only once listening.
+    let app: ServerApp | undefined;
+    const server = createAdaptorServer({
+      fetch: (request, env) =>
+        app
+          ? app.fetch(request, env)
+          : new Response("starting", { status: 503, headers: { Connection: "close" } }),
     });
-    const server = createAdaptorServer({ fetch: app.fetch });
     await new Promise<void>((resolve, reject) => {
       server.once("error", reject);
       server.listen(options.port ?? 8787, host, () => {
@@ -57,9 +60,22 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       });
     });
     const { port } = server.address() as AddressInfo;
+    const publicOrigins = resolvePublicOrigins(config, host, port);
+    app = createApp({
+      config,
+      publicOrigins,
+      db,
+      media: new MediaLibrary(MEDIA_DIR),
+      distDir: options.distDir ?? `${REPOSITORY_ROOT}dist`,
+      testMode: options.testMode ?? false,
+      log,
+      refusals: new RefusalLog(log, config.limits.refusalLogIntervalMs, { ...realClock, now }),
+      now,
+    });
     let closing: Promise<void> | undefined;
     return {
-      url: `http://${hostForUrl(host)}:${port}`,
+      url: `http://${host.includes(":") ? `[${host}]` : host}:${port}`,
+      publicOrigins,
       close() {
         closing ??= new Promise<void>((resolve) => {
           server.close(() => {

@@ -14,8 +14,6 @@ export interface AnalyticsBatch {
   readonly events: readonly CollectedEvent[];
 }
 
-const MAX_EVENTS = 500;
-
 function parseParameters(value: unknown, where: string): Record<string, ParameterValue> {
   const object = asObject(value, `${where}.parameters`);
   const parameters: Record<string, ParameterValue> = {};
@@ -25,6 +23,9 @@ function parseParameters(value: unknown, where: string): Record<string, Paramete
       typeof entry === "boolean" ||
       (typeof entry === "number" && Number.isFinite(entry));
     if (!valid) throw badRequest(`${where}.parameters.${key} must be a string, number or boolean`);
+    if (!key.isWellFormed()) throw badRequest(`a key of ${where}.parameters is not well-formed UTF-16`);
+    if (typeof entry === "string" && !entry.isWellFormed())
+      throw badRequest(`${where}.parameters.${key} is not well-formed UTF-16 (a lone surrogate)`);
     parameters[key] = entry;
   }
   return parameters;
@@ -40,11 +41,11 @@ function parseEvent(value: unknown, index: number): CollectedEvent {
 }
 
 /** The batch the app's analytics client posts: {"appId", "events": [{"name", "parameters", "time"}]}. */
-export function parseAnalyticsBatch(json: unknown): AnalyticsBatch {
+export function parseAnalyticsBatch(json: unknown, maxEvents: number): AnalyticsBatch {
   const body = asObject(json);
   const appId = textField(body, "appId", { maxLength: 200, nonEmpty: true });
   const events = body.events;
   if (!Array.isArray(events)) throw badRequest('"events" must be an array');
-  if (events.length > MAX_EVENTS) throw badRequest(`"events" holds more than ${MAX_EVENTS} events`);
+  if (events.length > maxEvents) throw badRequest(`"events" holds more than ${maxEvents} events`);
   return { appId, events: events.map(parseEvent) };
 }

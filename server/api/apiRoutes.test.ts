@@ -111,6 +111,30 @@ describe("body validation", () => {
   });
 
   it.each([
+    [
+      "a lone high surrogate in the suggestion",
+      '{"suggest": "more \\ud83d please", "contact": ""}',
+      "suggest",
+    ],
+    [
+      "a lone low surrogate in the contact",
+      '{"suggest": "hi", "contact": "\\ude00@mail.example"}',
+      "contact",
+    ],
+    ["a reversed pair", '{"suggest": "\\ude00\\ud83d", "contact": ""}', "suggest"],
+    ["bytes that are not UTF-8", Buffer.from([0x7b, 0x22, 0xff, 0x22, 0x7d]), "UTF-8"],
+  ])(
+    "feedback with %s is refused with 400 and its reason, and nothing is stored",
+    async (_what, body, reason) => {
+      const before = await (await fetch(`${backend.url}/__test/feedback`)).json();
+      const response = await backend.signed("POST", "/orbix/feedback/submit", { body });
+      const answer = await json<{ error: string }>(response, 400);
+      expect(answer.error).toContain(reason);
+      expect(await (await fetch(`${backend.url}/__test/feedback`)).json()).toEqual(before);
+    },
+  );
+
+  it.each([
     [{ creatorId: "abc" }, 400],
     [{ creatorId: "1e3" }, 400],
     [{}, 400],

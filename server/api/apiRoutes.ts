@@ -1,9 +1,8 @@
 import type { Context, MiddlewareHandler } from "hono";
-import { bodyLimit } from "hono/body-limit";
 import { decimalInteger } from "../http/jsonFields";
 import { RequestError } from "../http/RequestError";
-import { readJsonBody } from "../http/readJsonBody";
-import type { ServerApp } from "../http/ServerApp";
+import { bodySizeLimit, readJsonBody } from "../http/readJsonBody";
+import type { ServerApp, ServerEnv } from "../http/ServerApp";
 import type { CatalogueStore } from "../storage/CatalogueStore";
 import type { SubmissionStore } from "../storage/SubmissionStore";
 import { creatorJson, videoJson } from "./recordJson";
@@ -18,26 +17,27 @@ export interface ApiDependencies {
   readonly catalogue: CatalogueStore;
   readonly submissions: SubmissionStore;
   readonly signature: MiddlewareHandler;
-  /** Origin that media URLs in the records point at. */
-  readonly mediaOrigin: (c: Context) => string;
+  /** Per-client limit, checked before anything else is done with the request. */
+  readonly rateLimit: MiddlewareHandler<ServerEnv>;
+  readonly onRefused: (line: string) => void;
+  /** Origin that media URLs in the records point at: configured, never taken from the request. */
+  readonly mediaOrigin: string;
 }
 
 /** Every API body is a handful of small fields; feedback text is the largest. */
 const MAX_API_BODY_BYTES = 16 * 1024;
 
-const limitBody = bodyLimit({
-  maxSize: MAX_API_BODY_BYTES,
-  onError: (c) => c.json({ error: `body is larger than ${MAX_API_BODY_BYTES} bytes` }, 413),
-});
-
 export function registerApiRoutes(app: ServerApp, deps: ApiDependencies): void {
-  const { catalogue, submissions, signature, mediaOrigin } = deps;
-  const guard = [limitBody, signature] as const;
+  const { catalogue, submissions, signature, mediaOrigin: origin } = deps;
+  const limitBody = bodySizeLimit(MAX_API_BODY_BYTES, (c) =>
+    deps.onRefused(`refused ${c.req.method} ${c.req.path}: body too large`),
+  );
+  const body = (c: Context<ServerEnv>) => readJsonBody(c, MAX_API_BODY_BYTES);
+  const guard = [deps.rateLimit, limitBody, signature] as const;
 
   app.post("/clip/recommend/videos", ...guard, async (c) => {
-    const request = parseRecommendRequest(await readJsonBody(c));
+    const request = parseRecommendRequest(await body(c));
     const slice = catalogue.recommendations(request.recommendationId, request.limit);
-    const origin = mediaOrigin(c);
     return c.json({
       recommendationId: slice.recommendationId,
       videos: slice.videos.map((row) => videoJson(row, origin)),
@@ -45,9 +45,8 @@ export function registerApiRoutes(app: ServerApp, deps: ApiDependencies): void {
   });
 
   app.post("/clip/creator/videos", ...guard, async (c) => {
-    const request = parseCreatorVideosRequest(await readJsonBody(c));
+    const request = parseCreatorVideosRequest(await body(c));
     if (!catalogue.creator(request.creatorId)) throw new RequestError(404, "unknown creatorId");
-    const origin = mediaOrigin(c);
     const rows = catalogue.creatorVideos(request.creatorId, request.maxVideoId, request.limit);
     return c.json(rows.map((row) => videoJson(row, origin)));
   });
@@ -56,18 +55,18 @@ export function registerApiRoutes(app: ServerApp, deps: ApiDependencies): void {
     const creatorId = decimalInteger(c.req.query("creatorId"), "creatorId");
     const row = catalogue.creator(creatorId);
     if (!row) throw new RequestError(404, "unknown creatorId");
-    return c.json(creatorJson(row, mediaOrigin(c)));
+    return c.json(creatorJson(row, origin));
   });
 
   app.post("/clip/user/interact", ...guard, async (c) => {
-    const request = parseInteractRequest(await readJsonBody(c));
+    const request = parseInteractRequest(await body(c));
     if (!catalogue.hasVideo(request.videoId)) throw new RequestError(404, "unknown videoId");
     submissions.addInteraction(request, Date.now());
     return c.json({ ok: true });
   });
 
   app.post("/orbix/feedback/submit", ...guard, async (c) => {
-    submissions.addFeedback(parseFeedbackRequest(await readJsonBody(c)), Date.now());
+    submissions.addFeedback(parseFeedbackRequest(await body(c)), Date.now());
     return c.json({ ok: true });
   });
 

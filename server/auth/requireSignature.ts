@@ -1,22 +1,35 @@
-import type { MiddlewareHandler } from "hono";
+import type { Context, MiddlewareHandler } from "hono";
+import { refusal } from "../http/refusal";
+import type { ServerEnv } from "../http/ServerApp";
 import { verifyRequest } from "./RequestVerifier";
 
-/** Lets a request through only when it carries a valid signature and locale header; else 401. */
+function nodeHeader(c: Context<ServerEnv>, name: string): string | undefined {
+  const incoming = c.env?.incoming;
+  if (!incoming) return c.req.header(name);
+  const value = incoming.headers[name.toLowerCase()];
+  return Array.isArray(value) ? value.join(", ") : value;
+}
+
+/**
+ * Lets a request through only when it carries a valid signature and locale header; else 401, before
+ * its body is read.
+ */
 export function requireSignature(
   keys: ReadonlyMap<string, string>,
   log: (line: string) => void,
   now: () => number = Date.now,
-): MiddlewareHandler {
+): MiddlewareHandler<ServerEnv> {
   return async (c, next) => {
-    const path = new URL(c.req.url).pathname;
+    const path = c.req.path;
     const verdict = verifyRequest(
-      { method: c.req.method, path, header: (name) => c.req.header(name) },
+      // Node's own parsed headers: building the adapter's Headers object for a few lookups costs more.
+      { method: c.req.method, path, header: (name) => nodeHeader(c, name) },
       keys,
       now(),
     );
     if (!verdict.ok) {
       log(`refused ${c.req.method} ${path}: ${verdict.reason}`);
-      return c.json({ error: verdict.reason }, 401);
+      return refusal(c, 401, verdict.reason);
     }
     await next();
   };

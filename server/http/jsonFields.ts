@@ -39,6 +39,8 @@ export function textField(
   const value = object[key];
   if (value === undefined) throw badRequest(`"${key}" is missing`);
   if (typeof value !== "string") throw badRequest(`"${key}" must be a string`);
+  // JSON escapes can spell half a surrogate pair, which no storage or answer could carry intact.
+  if (!value.isWellFormed()) throw badRequest(`"${key}" is not well-formed UTF-16 (a lone surrogate)`);
   if (limits.nonEmpty && value.trim() === "") throw badRequest(`"${key}" must not be empty`);
   if (value.length > limits.maxLength)
     throw badRequest(`"${key}" is longer than ${limits.maxLength} characters`);

@@ -24,11 +24,11 @@ function loadPages(): Map<string, string> {
 
 /**
  * The app shows these pages in a frame, so instead of refusing all framing they name who may frame
- * them: this origin and the app origins the server was told about.
+ * them: the app's origins (this server's own and those it was told about), nobody else.
  */
 export function registerStoryPageRoutes(app: ServerApp, frameAncestors: readonly string[]): void {
   const pages = loadPages();
-  const policy = `frame-ancestors ${["'self'", ...frameAncestors].join(" ")}`;
+  const policy = `frame-ancestors ${[...new Set(frameAncestors)].join(" ")}`;
   app.get("/story/:name", (c) => {
     const name = c.req.param("name");
     const page = pages.get(name);
@@ -37,7 +37,6 @@ export function registerStoryPageRoutes(app: ServerApp, frameAncestors: readonly
       "Content-Type": contentTypeOf(name),
       "Cache-Control": "no-cache",
       "Content-Security-Policy": policy,
-      "X-Content-Type-Options": "nosniff",
     });
   });
 }

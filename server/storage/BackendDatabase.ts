@@ -1,4 +1,4 @@
-import { mkdirSync } from "node:fs";
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from "node:fs";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 
@@ -56,10 +56,20 @@ CREATE TABLE IF NOT EXISTS analytics_event (
 );
 `;
 
-/** Opens (creating when needed) the backend's own database file, dataDir/backend.db. */
+/**
+ * Opens (creating when needed) the backend's own database file, dataDir/backend.db. It holds the
+ * contact details sent with feedback, so the folder and the files are the owner's only; the file is
+ * made before SQLite opens it, and SQLite gives its journal files the same mode.
+ */
 export function openBackendDatabase(dataDir: string): BackendDatabase {
-  mkdirSync(dataDir, { recursive: true });
-  const db = new Database(join(dataDir, "backend.db"));
+  // A folder that already exists is the operator's choice and keeps its mode.
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const path = join(dataDir, "backend.db");
+  closeSync(openSync(path, "a", 0o600));
+  for (const file of [path, `${path}-wal`, `${path}-shm`]) {
+    if (existsSync(file)) chmodSync(file, 0o600);
+  }
+  const db = new Database(path);
   db.pragma("journal_mode = WAL");
   db.pragma("foreign_keys = ON");
   db.exec(SCHEMA);

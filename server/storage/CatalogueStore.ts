@@ -38,41 +38,70 @@ function modulo(value: number, divisor: number): number {
   return ((value % divisor) + divisor) % divisor;
 }
 
-/** Reads the demo catalogue: creators and their clips. */
+/** Reads the demo catalogue: creators and their clips. Each statement is prepared once. */
 export class CatalogueStore {
-  constructor(private readonly db: BackendDatabase) {}
+  private readonly fromVideoId;
+  private readonly byCreator;
+  private readonly creatorById;
+  private readonly videoExists;
+  private readonly allVideoIds;
+  private videoIds: readonly number[] | undefined;
+  private readonly rows = new Map<number, VideoRow>();
+
+  constructor(db: BackendDatabase) {
+    this.fromVideoId = db.prepare("SELECT * FROM video WHERE video_id >= ? ORDER BY video_id LIMIT ?");
+    this.byCreator = db.prepare(
+      `SELECT * FROM video WHERE creator_id = ? AND (? <= 0 OR video_id < ?)
+       ORDER BY video_id DESC LIMIT ?`,
+    );
+    this.creatorById = db.prepare("SELECT * FROM creator WHERE creator_id = ?");
+    this.videoExists = db.prepare("SELECT 1 FROM video WHERE video_id = ?");
+    this.allVideoIds = db.prepare("SELECT video_id FROM video ORDER BY video_id").pluck();
+  }
 
   /**
    * Page `recommendationId` of an endless feed: the catalogue in id order, `limit` clips per page,
    * starting over after the last clip. The answer names the next page, so any id is a valid cursor.
+   * The catalogue is seeded before the server starts and no route changes it, so the ordered ids are
+   * read once and a clip's row is read at most once, by an id range covering only the page.
    */
   recommendations(recommendationId: number, limit: number): RecommendationSlice {
-    const all = this.db.prepare("SELECT * FROM video ORDER BY video_id").all() as VideoRow[];
+    this.videoIds ??= this.allVideoIds.all() as number[];
+    const ids = this.videoIds;
     const next = recommendationId === Number.MAX_SAFE_INTEGER ? 0 : recommendationId + 1;
-    if (all.length === 0) return { recommendationId: next, videos: [] };
+    if (ids.length === 0) return { recommendationId: next, videos: [] };
     // Reduced before multiplying so that a huge cursor cannot lose precision.
-    const start = modulo(modulo(recommendationId, all.length) * limit, all.length);
-    const videos = Array.from({ length: limit }, (_, i) => all[(start + i) % all.length] as VideoRow);
+    const start = modulo(modulo(recommendationId, ids.length) * limit, ids.length);
+    const pageIds = Array.from({ length: limit }, (_, i) => ids[(start + i) % ids.length] as number);
+    if (pageIds.some((id) => !this.rows.has(id))) this.readRows(pageIds[0] as number, limit);
+    const videos = pageIds.map((id) => this.rows.get(id)).filter((row) => row !== undefined);
     return { recommendationId: next, videos };
+  }
+
+  /** Reads `count` rows in id order from `fromId`, going on from the first id after the last. */
+  private readRows(fromId: number, count: number): void {
+    const first = this.videoIds?.[0];
+    let read = 0;
+    let from = fromId;
+    while (read < count) {
+      const rows = this.fromVideoId.all(from, count - read) as VideoRow[];
+      for (const row of rows) this.rows.set(row.video_id, row);
+      read += rows.length;
+      if (first === undefined || (rows.length === 0 && from === first)) return;
+      from = first;
+    }
   }
 
   /** A creator's clips, newest (highest id) first; with maxVideoId > 0 only those below it. */
   creatorVideos(creatorId: number, maxVideoId: number, limit: number): VideoRow[] {
-    return this.db
-      .prepare(
-        `SELECT * FROM video WHERE creator_id = ? AND (? <= 0 OR video_id < ?)
-         ORDER BY video_id DESC LIMIT ?`,
-      )
-      .all(creatorId, maxVideoId, maxVideoId, limit) as VideoRow[];
+    return this.byCreator.all(creatorId, maxVideoId, maxVideoId, limit) as VideoRow[];
   }
 
   creator(creatorId: number): CreatorRow | undefined {
-    return this.db.prepare("SELECT * FROM creator WHERE creator_id = ?").get(creatorId) as
-      | CreatorRow
-      | undefined;
+    return this.creatorById.get(creatorId) as CreatorRow | undefined;
   }
 
   hasVideo(videoId: number): boolean {
-    return this.db.prepare("SELECT 1 FROM video WHERE video_id = ?").get(videoId) !== undefined;
+    return this.videoExists.get(videoId) !== undefined;
   }
 }

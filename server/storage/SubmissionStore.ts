@@ -11,34 +11,38 @@ export interface StoredFeedback extends FeedbackRequest {
 
 /** What viewers send in: likes and other interactions, and feedback. */
 export class SubmissionStore {
-  constructor(private readonly db: BackendDatabase) {}
+  private readonly insertInteraction;
+  private readonly insertFeedback;
+  private readonly selectInteractions;
+  private readonly selectFeedback;
+
+  constructor(db: BackendDatabase) {
+    this.insertInteraction = db.prepare(
+      "INSERT INTO interaction (user_id, video_id, interaction_type, received_at) VALUES (?, ?, ?, ?)",
+    );
+    this.insertFeedback = db.prepare("INSERT INTO feedback (suggest, contact, received_at) VALUES (?, ?, ?)");
+    this.selectInteractions = db.prepare(
+      `SELECT user_id AS userId, video_id AS videoId, interaction_type AS interactionType,
+         received_at AS receivedAt FROM interaction ORDER BY id`,
+    );
+    this.selectFeedback = db.prepare(
+      "SELECT suggest, contact, received_at AS receivedAt FROM feedback ORDER BY id",
+    );
+  }
 
   addInteraction(request: InteractRequest, receivedAt: number): void {
-    this.db
-      .prepare(
-        "INSERT INTO interaction (user_id, video_id, interaction_type, received_at) VALUES (?, ?, ?, ?)",
-      )
-      .run(request.userId, request.videoId, request.interactionType, receivedAt);
+    this.insertInteraction.run(request.userId, request.videoId, request.interactionType, receivedAt);
   }
 
   addFeedback(request: FeedbackRequest, receivedAt: number): void {
-    this.db
-      .prepare("INSERT INTO feedback (suggest, contact, received_at) VALUES (?, ?, ?)")
-      .run(request.suggest, request.contact, receivedAt);
+    this.insertFeedback.run(request.suggest, request.contact, receivedAt);
   }
 
   interactions(): StoredInteraction[] {
-    return this.db
-      .prepare(
-        `SELECT user_id AS userId, video_id AS videoId, interaction_type AS interactionType,
-           received_at AS receivedAt FROM interaction ORDER BY id`,
-      )
-      .all() as StoredInteraction[];
+    return this.selectInteractions.all() as StoredInteraction[];
   }
 
   feedback(): StoredFeedback[] {
-    return this.db
-      .prepare("SELECT suggest, contact, received_at AS receivedAt FROM feedback ORDER BY id")
-      .all() as StoredFeedback[];
+    return this.selectFeedback.all() as StoredFeedback[];
   }
 }

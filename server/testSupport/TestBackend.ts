@@ -26,11 +26,43 @@ export interface TestBackend {
   readonly dataDir: string;
   /** Sends a request signed as the app signs it, computed here with Node's own HMAC. */
   signed(method: "GET" | "POST", path: string, options?: SignOptions): Promise<Response>;
+  /** The headers of such a request, for tests that send it another way. */
+  signedHeaders(method: "GET" | "POST", path: string, options?: SignOptions): Record<string, string>;
   close(): Promise<void>;
 }
 
 function xDate(skewSeconds: number): string {
   return new Date(Date.now() + skewSeconds * 1000).toUTCString();
+}
+
+/** The headers the app sends with a signed request: locale, date and the HMAC-SHA1 Authorization. */
+export function signedHeaders(
+  method: "GET" | "POST",
+  path: string,
+  sign: SignOptions = {},
+): Record<string, string> {
+  const headers: Record<string, string> = {
+    accept: "*/*",
+    "content-type": "application/json; charset=utf-8",
+    "x-user-env": TEST_USER_ENV,
+    "x-date": xDate(sign.skewSeconds ?? 0),
+    ...sign.headers,
+  };
+  const text = [
+    `x-date: ${headers["x-date"]}`,
+    method,
+    headers.accept,
+    headers["content-type"],
+    "",
+    path,
+  ].join("\n");
+  const signature = createHmac("sha1", sign.secret ?? TEST_SECRET)
+    .update(text)
+    .digest("base64");
+  headers.authorization =
+    `hmac id="${sign.keyId ?? TEST_KEY_ID}", algorithm="hmac-sha1", headers="x-date", ` +
+    `signature="${signature}"`;
+  return headers;
 }
 
 export async function startTestBackend(
@@ -48,33 +80,14 @@ export async function startTestBackend(
   return {
     url: server.url,
     dataDir,
+    signedHeaders,
     async signed(method, path, sign = {}) {
-      const headers: Record<string, string> = {
-        accept: "*/*",
-        "content-type": "application/json; charset=utf-8",
-        "x-user-env": TEST_USER_ENV,
-        "x-date": xDate(sign.skewSeconds ?? 0),
-        ...sign.headers,
-      };
-      const text = [
-        `x-date: ${headers["x-date"]}`,
-        method,
-        headers.accept,
-        headers["content-type"],
-        "",
-        path,
-      ].join("\n");
-      const signature = createHmac("sha1", sign.secret ?? TEST_SECRET)
-        .update(text)
-        .digest("base64");
-      headers.authorization =
-        `hmac id="${sign.keyId ?? TEST_KEY_ID}", algorithm="hmac-sha1", headers="x-date", ` +
-        `signature="${signature}"`;
+      const headers = signedHeaders(method, path, sign);
       const query = sign.query ? `?${new URLSearchParams(sign.query)}` : "";
       const body =
         sign.body === undefined
           ? undefined
-          : typeof sign.body === "string"
+          : typeof sign.body === "string" || Buffer.isBuffer(sign.body)
             ? sign.body
             : JSON.stringify(sign.body);
       return fetch(`${server.url}${path}${query}`, { method, headers, body, signal: sign.signal });

@@ -93,7 +93,10 @@ describe("policy pages", () => {
   ])("%s is “%s”, may be framed by the app, and links to %s", async (path, title, sibling) => {
     const response = await get(path);
     expect(response.status).toBe(200);
-    expect(response.headers.get("content-security-policy")).toBe(`frame-ancestors 'self' ${APP_ORIGIN}`);
+    const port = new URL(backend.url).port;
+    expect(response.headers.get("content-security-policy")).toBe(
+      `frame-ancestors ${backend.url} http://localhost:${port} ${APP_ORIGIN}`,
+    );
     expect(response.headers.get("x-frame-options")).toBeNull();
     const html = await response.text();
     expect(html).toContain(`<title>${title}</title>`);

@@ -1,8 +1,9 @@
-import { stat } from "node:fs/promises";
+import { readFile, stat } from "node:fs/promises";
 import { resolve, sep } from "node:path";
 import { contentTypeOf } from "../http/contentTypes";
 import type { ServedFile } from "../http/fileResponse";
 import type { ServerApp } from "../http/ServerApp";
+import { type AppPolicyOrigins, appContentSecurityPolicy } from "./appContentSecurityPolicy";
 import { precompressedFileResponse } from "./precompressedFile";
 
 /** Paths that belong to the backend: a miss there is a 404, never the app's page. */
@@ -15,8 +16,9 @@ const HASHED_CACHE = "public, max-age=31536000, immutable";
 const REVALIDATE = "no-cache";
 
 const NOT_BUILT_PAGE = `<!doctype html>
-<html lang="en"><head><meta charset="utf-8"><title>Zelvio is not built yet</title></head>
-<body style="font-family: system-ui, sans-serif; padding: 24px">
+<html lang="en"><head><meta charset="utf-8"><title>Zelvio is not built yet</title>
+<style>body { font-family: system-ui, sans-serif; padding: 24px; }</style></head>
+<body>
 <h1>Zelvio is not built yet</h1>
 <p>The demo backend is running, but it found no built app to serve. Run <code>npm run build</code>
 (or <code>npm start</code>, which builds and serves), then reload this page.</p>
@@ -48,9 +50,33 @@ function decodePath(pathname: string): string | undefined {
   }
 }
 
+/**
+ * The policy of each answer. Scripts and workers take the policy of their own answer, so assets carry it
+ * too; an HTML page's policy also names its inline blocks, read once per version of the file.
+ */
+function policyCache(origins: AppPolicyOrigins) {
+  const plain = appContentSecurityPolicy(origins);
+  const pages = new Map<string, { etag: string; policy: string }>();
+  return async (file: ServedFile): Promise<string> => {
+    if (!file.contentType.startsWith("text/html")) return plain;
+    const known = pages.get(file.path);
+    if (known?.etag === file.etag) return known.policy;
+    const policy = appContentSecurityPolicy(origins, await readFile(file.path, "utf8"));
+    pages.set(file.path, { etag: file.etag, policy });
+    return policy;
+  };
+}
+
+function withPolicy(response: Response, policy: string): Response {
+  response.headers.set("Content-Security-Policy", policy);
+  return response;
+}
+
 /** Serves the built app from distDir; other page paths get index.html so the app's own routes load. */
-export function registerAppRoutes(app: ServerApp, distDir: string): void {
+export function registerAppRoutes(app: ServerApp, distDir: string, origins: AppPolicyOrigins): void {
   const root = resolve(distDir);
+  const policyFor = policyCache(origins);
+  const notBuiltPolicy = appContentSecurityPolicy(origins, NOT_BUILT_PAGE);
   app.get("*", async (c) => {
     const pathname = new URL(c.req.url).pathname;
     if (BACKEND_PATHS.has(pathname) || BACKEND_PREFIXES.some((prefix) => pathname.startsWith(prefix))) {
@@ -62,11 +88,22 @@ export function registerAppRoutes(app: ServerApp, distDir: string): void {
     if (pathname.startsWith("/assets/")) {
       // A missing hashed file is a stale reference; the page in its place would be run as a script.
       if (!file) return c.json({ error: "not found" }, 404);
-      return precompressedFileResponse(c.req.raw, file, HASHED_CACHE);
+      return withPolicy(
+        await precompressedFileResponse(c.req.raw, file, HASHED_CACHE),
+        await policyFor(file),
+      );
     }
-    if (file) return precompressedFileResponse(c.req.raw, file, REVALIDATE);
-    const index = await findFile(root, "/index.html");
-    if (!index) return c.html(NOT_BUILT_PAGE, 503, { "Cache-Control": "no-store" });
-    return precompressedFileResponse(c.req.raw, index, REVALIDATE);
+    const served = file ?? (await findFile(root, "/index.html"));
+    if (!served) {
+      return c.html(NOT_BUILT_PAGE, 503, {
+        "Cache-Control": "no-store",
+        "Content-Security-Policy": notBuiltPolicy,
+      });
+    }
+    // The policy is built from the original file (its inline blocks' hashes), never a compressed copy.
+    return withPolicy(
+      await precompressedFileResponse(c.req.raw, served, REVALIDATE),
+      await policyFor(served),
+    );
   });
 }

@@ -349,7 +349,7 @@ describe("PlayerControlsController over a media element whose events come late",
   it("quick Spaces after a resume act on what the element does, not on the value before the events", async () => {
     const element = new LaggingMediaElement();
     const video = new HtmlVideoPlayerController(
-      { kind: "network", url: "/media/1.mp4" },
+      { kind: "network", url: "http://127.0.0.1:8787/media/1.mp4" },
       { mixWithOthers: true, allowBackgroundPlayback: true },
       laggingVideoDeps(element),
     );

@@ -1,5 +1,15 @@
-import { describe, expect, it } from "vitest";
-import { loadableAddress, webPageArguments } from "./WebPageScreen";
+// @vitest-environment happy-dom
+import { cleanup, render } from "@testing-library/react";
+import { createElement } from "react";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { RecordingLog } from "../core/testing/RecordingLog";
+import { buildCatalogue, installTranslations } from "../core/texts/TextCatalogue";
+import { loadableAddress, WebPageScreen, webPageArguments } from "./WebPageScreen";
+
+beforeAll(() =>
+  installTranslations({ languageCode: "en", countryCode: "US" }, buildCatalogue("http://localhost")),
+);
+afterEach(cleanup);
 
 describe("web page arguments", () => {
   it("reads the address and title from the route's list", () => {
@@ -19,5 +29,22 @@ describe("web page arguments", () => {
     ["", undefined],
   ])("%s loads %s", (address, expected) => {
     expect(loadableAddress(address)).toBe(expected);
+  });
+});
+
+describe("the web page frame", () => {
+  it("is sandboxed away from the app's origin and sends no referrer", () => {
+    const { container } = render(
+      createElement(WebPageScreen, {
+        address: "https://h/story/privacypolicy.html",
+        title: "profile_item_title6",
+        log: new RecordingLog(),
+      }),
+    );
+    const frame = container.querySelector("iframe");
+    expect(frame?.getAttribute("src")).toBe("https://h/story/privacypolicy.html");
+    const sandbox = (frame?.getAttribute("sandbox") ?? "").split(/\s+/).sort();
+    expect(sandbox).toEqual(["allow-popups", "allow-scripts"]);
+    expect(frame?.getAttribute("referrerpolicy")).toBe("no-referrer");
   });
 });

@@ -23,6 +23,12 @@ export function webPageArguments(args: unknown): WebPageArguments {
 /** An address the web view may load: absolute, with an http(s) scheme. Anything else loads nothing. */
 export const loadableAddress = httpAddress;
 
+/**
+ * What the framed page may do: run its scripts and open links in a new window, but not reach the app's
+ * origin (its storage and database), submit forms, or navigate the app away.
+ */
+export const WEB_VIEW_SANDBOX = "allow-scripts allow-popups";
+
 /** One web page inside the app, under the app's own title bar; back leaves the screen. */
 export function WebPageScreen({
   address,
@@ -36,7 +42,15 @@ export function WebPageScreen({
   }, [address, log]);
   return (
     <ScreenFrame title={title} backgroundColor={Colors.white} barColor={Colors.white}>
-      {source ? <iframe className="zelvio-web-view" src={source} title={translate(title)} /> : null}
+      {source ? (
+        <iframe
+          className="zelvio-web-view"
+          src={source}
+          title={translate(title)}
+          sandbox={WEB_VIEW_SANDBOX}
+          referrerPolicy="no-referrer"
+        />
+      ) : null}
     </ScreenFrame>
   );
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { CacheBackend } from "./CacheBackend";
 import { FileCache, VIDEO_FILE_CACHE } from "./FileCache";
 import { LastUseIndex } from "./LastUseIndex";
@@ -308,4 +308,31 @@ describe("FileCache keys", () => {
     expect(requested).toEqual([]);
     expect(errors).toEqual(["video_cache download of http://[oops/media/1.mp4 failed: not a valid address"]);
   });
+});
+
+describe("FileCache downloads from the network", () => {
+  it.each(["javascript:alert(1)", "file:///etc/passwd", "data:video/mp4;base64,AAAA", "blob:x"])(
+    "never fetches %s, and logs the refusal",
+    async (url) => {
+      const fetched = vi.fn(async () => new Response("bytes"));
+      vi.stubGlobal("fetch", fetched);
+      try {
+        const errors: string[] = [];
+        const cache = new FileCache(VIDEO_FILE_CACHE, {
+          backend: new MapBackend(),
+          log: { error: (message) => errors.push(String(message)) },
+        });
+        expect(await cache.prefetch(url)).toBeUndefined();
+        expect(fetched).not.toHaveBeenCalled();
+        expect(errors[0]).toContain("not http(s)");
+        expect(await cache.prefetch("https://media.example/clip.mp4")).toEqual({
+          url: "https://media.example/clip.mp4",
+          size: 5,
+        });
+        expect(fetched).toHaveBeenCalledTimes(1);
+      } finally {
+        vi.unstubAllGlobals();
+      }
+    },
+  );
 });

@@ -1,4 +1,5 @@
 import type { CachedVideoFile } from "../video/VideoPlayerController";
+import { httpAddress } from "../webAddress";
 import { type CacheBackend, cacheStorageBackend } from "./CacheBackend";
 import { cacheKeyOf, documentBaseUrl } from "./cacheKey";
 import { DownloadQueue } from "./DownloadQueue";
@@ -33,7 +34,13 @@ export interface FileCacheDeps {
   readonly baseUrl: string | undefined;
 }
 
-const plainDownload = (url: string) => fetch(url, { method: "GET", credentials: "omit" });
+// Clip addresses come from the backend; only the web's own schemes are fetched, never file:, data: or others.
+const plainDownload = async (url: string) => {
+  // A relative address is the page's own origin, as the cache key takes it.
+  const address = httpAddress(url, globalThis.document?.baseURI);
+  if (!address) throw new Error("refused an address that is not http(s)");
+  return fetch(address, { method: "GET", credentials: "omit" });
+};
 
 /**
  * Whole downloaded files keyed by their URL. Cache Storage files a response under the normalised URL

@@ -203,3 +203,22 @@ describe("HtmlVideoPlayerController", () => {
     expect(media.paused).toBe(false);
   });
 });
+
+describe("HtmlVideoPlayerController network addresses", () => {
+  it.each(["javascript:alert(1)", "file:///etc/passwd", "data:video/mp4;base64,AAAA"])(
+    "refuses %s without giving it to the element",
+    async (url) => {
+      const { controller, video } = setup({ kind: "network", url });
+      await expect(controller.initialize()).rejects.toBeInstanceOf(VideoPlaybackError);
+      expect(video.getAttribute("src")).toBeNull();
+      expect(controller.value.errorDescription).toContain("not http(s)");
+    },
+  );
+
+  it("plays a relative address from the page's own origin", () => {
+    const { controller, video } = setup({ kind: "network", url: "/media/1.mp4" });
+    void controller.initialize().catch(() => {});
+    expect(video.getAttribute("src")).toBe(new URL("/media/1.mp4", video.ownerDocument.baseURI).href);
+    expect(video.getAttribute("src")).toMatch(/^https?:/);
+  });
+});

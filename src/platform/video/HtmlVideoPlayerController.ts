@@ -1,4 +1,5 @@
 import { observable, runInAction } from "mobx";
+import { httpAddress } from "../webAddress";
 import type { SoundGate, Unmutable } from "./SoundGate";
 import { VideoPlaybackError } from "./VideoPlaybackError";
 import type { PlayerOptions, VideoPlayerController, VideoSource } from "./VideoPlayerController";
@@ -106,11 +107,18 @@ export class HtmlVideoPlayerController implements VideoPlayerController, Unmutab
   initialize(): Promise<void> {
     if (this.disposed) return Promise.reject(VideoPlaybackError.disposed());
     if (this.ready) return Promise.resolve();
+    const url = this.sourceUrl();
+    if (url === undefined) {
+      const error = new VideoPlaybackError(4, "refused an address that is not http(s)");
+      this.errorDescription = error.message;
+      this.refresh();
+      return Promise.reject(error);
+    }
     this.pending ??= new Promise<void>((resolve, reject) => {
       this.settle = { resolve, reject };
       if (!this.options.mixWithOthers) this.claimAudioFocus();
       // Setting src runs the element's load algorithm, also when retrying after an error.
-      this.element.src = this.sourceUrl();
+      this.element.src = url;
     });
     return this.pending;
   }
@@ -207,8 +215,9 @@ export class HtmlVideoPlayerController implements VideoPlayerController, Unmutab
     return started;
   }
 
-  private sourceUrl(): string {
-    if (this.source.kind === "network") return this.source.url;
+  /** The clip's address; a network source that is not http(s) has none (the player never loads it). */
+  private sourceUrl(): string | undefined {
+    if (this.source.kind === "network") return httpAddress(this.source.url, this.deps.document.baseURI);
     this.objectUrl ??= this.deps.createObjectURL(this.source.file.blob);
     return this.objectUrl;
   }
