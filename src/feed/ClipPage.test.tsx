@@ -74,6 +74,7 @@ describe("ClipPage", () => {
 
   it.each([
     ["an empty address", "", false],
+    ["an address that is not http(s)", "javascript:alert(1)", false],
     ["a picture that fails", "https://pictures.test/7.png", true],
   ])("fills the avatar grey for %s, with no picture element left", async (_name, picture, hasImage) => {
     setup({ picture });

@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { translate } from "../core/texts/TextCatalogue";
 import type { CreatorRecord } from "../net/records/CreatorRecord";
+import { httpAddress } from "../platform/webAddress";
 import { type AvatarEntry, canOpenCreator, openCreatorFromClip } from "./openCreatorFromClip";
 import "./CreatorAvatar.css";
 
@@ -15,7 +16,8 @@ export const CreatorAvatar = observer(function CreatorAvatar({
   entry: AvatarEntry;
   onOpenCreator: (creator: CreatorRecord) => void;
 }) {
-  const url = entry.creator?.profilePictureUrl ?? "";
+  // Only the web's own schemes are fetched; any other address shows the grey fill, as a failed picture does.
+  const url = httpAddress(entry.creator?.profilePictureUrl ?? "") ?? "";
   // Kept with the address it belongs to, so a new address starts loading afresh.
   const [picture, setPicture] = useState<{ url: string; state: PictureState }>({ url, state: "loading" });
   const state: PictureState = url === "" ? "failed" : picture.url === url ? picture.state : "loading";
