@@ -17,28 +17,29 @@ const SLOW_NETWORK = {
   uploadThroughput: 750_000 / 8,
 };
 
-/** Resolves with performance.now() of the first frame in which `ready` holds, polled every frame. */
-async function frameWhen(page: Page, ready: () => boolean, timeout: number): Promise<number> {
-  const handle = await page.waitForFunction(`(${ready.toString()})() ? performance.now() : 0`, undefined, {
-    polling: "raf",
-    timeout,
-  });
+/**
+ * Resolves with performance.now() of the first frame in which `ready` answers a time, polled every frame.
+ * The probe is passed as a function, not a string: the app's CSP forbids the eval a string would need.
+ */
+async function frameWhen(page: Page, ready: () => number, timeout: number): Promise<number> {
+  const handle = await page.waitForFunction(ready, undefined, { polling: "raf", timeout });
   return (await handle.jsonValue()) as number;
 }
 
-/** The dialog is on screen and neither it nor anything around it is still fading in. */
-function dialogFullyVisible(): boolean {
+/** The time once the dialog is on screen and neither it nor anything around it is still fading in; else 0. */
+function dialogFullyVisible(): number {
   const dialog = document.querySelector("[role=dialog]");
-  if (!dialog) return false;
+  if (!dialog) return 0;
   for (let el: Element | null = dialog; el; el = el.parentElement) {
-    if (getComputedStyle(el).opacity !== "1") return false;
-    if (el.getAnimations().some((a) => a.playState === "running" || a.pending)) return false;
+    if (getComputedStyle(el).opacity !== "1") return 0;
+    if (el.getAnimations().some((a) => a.playState === "running" || a.pending)) return 0;
   }
-  return true;
+  return performance.now();
 }
 
-function homeDrawn(): boolean {
-  return document.querySelector("[data-testid=home-screen]") !== null;
+/** The time once the home route has drawn; else 0. */
+function homeDrawn(): number {
+  return document.querySelector("[data-testid=home-screen]") !== null ? performance.now() : 0;
 }
 
 async function serviceWorkerActive(page: Page): Promise<void> {
