@@ -46,6 +46,46 @@ async function exportStoryDb(context: BrowserContext, file: string): Promise<Sto
   }
 }
 
+/**
+ * The paths of the files in the app's SQLite pool with their sizes, read from each file's header as the
+ * pool writes it. A first start shows consent before SQLite has opened story.db, so a test that closes
+ * the page waits for the file to be written first.
+ */
+async function poolFiles(page: Page): Promise<Array<{ path: string; bytes: number }>> {
+  return page.evaluate(async () => {
+    const files: Array<{ path: string; bytes: number }> = [];
+    let opaque: FileSystemDirectoryHandle;
+    try {
+      const pool = await (await navigator.storage.getDirectory()).getDirectoryHandle(".opfs-sahpool");
+      opaque = await pool.getDirectoryHandle(".opaque");
+    } catch {
+      return files;
+    }
+    for await (const handle of (
+      opaque as unknown as { values(): AsyncIterable<FileSystemHandle> }
+    ).values()) {
+      if (handle.kind !== "file") continue;
+      const file = await (handle as FileSystemFileHandle).getFile();
+      const header = new TextDecoder().decode(await file.slice(0, 512).arrayBuffer());
+      const path = header.slice(0, header.indexOf("\0"));
+      if (path) files.push({ path, bytes: file.size });
+    }
+    return files;
+  });
+}
+
+/** Waits until story.db holds more than the pool's header and no transaction is open on it. */
+async function storyDbWritten(page: Page): Promise<void> {
+  await expect
+    .poll(async () => {
+      const files = await poolFiles(page);
+      const db = files.find((file) => file.path === "/story.db");
+      const journal = files.some((file) => file.path.startsWith("/story.db-"));
+      return db !== undefined && db.bytes > 4096 && !journal;
+    })
+    .toBe(true);
+}
+
 test.describe("story.db in the browser", () => {
   test("is a real SQLite file with both tables, empty before consent, holding the flag after Agree", async ({
     page,
@@ -53,6 +93,7 @@ test.describe("story.db in the browser", () => {
   }, testInfo) => {
     await page.goto("/");
     await expect(page.getByRole("button", { name: "Agree", exact: true })).toBeVisible();
+    await storyDbWritten(page);
     await page.close();
 
     const fresh = await exportStoryDb(context, testInfo.outputPath("before-consent.db"));

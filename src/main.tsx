@@ -1,5 +1,10 @@
 import { BrowserSqliteBinding } from "./platform/sqlite/BrowserSqliteBinding";
+import { poolDirectoryMissing } from "./platform/sqlite/poolDirectory";
 import { StoryDatabase } from "./storage/StoryDatabase";
+
+// Asked before story.db is opened, which creates the folder: with nothing stored yet there is no consent
+// on record either, and the consent dialog need not wait for SQLite to say so.
+const deviceWasEmpty = await poolDirectoryMissing();
 
 // Opening story.db (worker, WASM, private file system) is the longest step before the first screen, so
 // it starts before the rest of the app has even loaded; start-up then awaits the same open.
@@ -12,4 +17,4 @@ const { startApp } = await import("./app/startApp");
 await import("./app/app.css");
 const { appContainer } = await import("./platform/appWindow");
 const container = appContainer();
-if (container) void startApp(container, database);
+if (container) void startApp(container, database, deviceWasEmpty);

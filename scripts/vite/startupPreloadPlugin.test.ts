@@ -18,16 +18,18 @@ describe("startupPreloadPlugin", () => {
   const plugin = startupPreloadPlugin(root);
   const built = [
     "assets/index-a1.js",
+    "assets/startApp-F5g.js",
     "assets/sqliteWorker-B2_c.js",
     "assets/sqlite3-D3-e.wasm",
     "assets/x.css",
   ];
 
-  it("hints the SQLite worker and wasm right after the charset, before anything else is fetched", () => {
+  it("hints the app chunk, the SQLite worker and wasm right after the charset, before anything else", () => {
     const html = transform(plugin, PAGE, resolve(root, "index.html"), built) ?? "";
     const lines = html.split("\n").map((line) => line.trim());
     const charset = lines.indexOf('<meta charset="UTF-8" />');
-    expect(lines.slice(charset + 1, charset + 3)).toEqual([
+    expect(lines.slice(charset + 1, charset + 4)).toEqual([
+      '<link rel="modulepreload" href="/assets/startApp-F5g.js" crossorigin />',
       '<link rel="preload" href="/assets/sqliteWorker-B2_c.js" as="fetch" crossorigin="anonymous" />',
       '<link rel="preload" href="/assets/sqlite3-D3-e.wasm" as="fetch" crossorigin="anonymous" />',
     ]);
@@ -35,8 +37,11 @@ describe("startupPreloadPlugin", () => {
 
   it("leaves other pages alone and stops the build when a file it hints is missing", () => {
     expect(transform(plugin, PAGE, resolve(root, "testpages/feed.html"), built)).toBeUndefined();
-    expect(() => transform(plugin, PAGE, resolve(root, "index.html"), ["assets/sqlite3-D3-e.wasm"])).toThrow(
-      /sqliteWorker/,
-    );
+    expect(() =>
+      transform(plugin, PAGE, resolve(root, "index.html"), [
+        "assets/startApp-F5g.js",
+        "assets/sqlite3-D3-e.wasm",
+      ]),
+    ).toThrow(/sqliteWorker/);
   });
 });

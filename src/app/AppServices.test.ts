@@ -42,6 +42,16 @@ describe("start-up through the app's services", () => {
     expect(services.networkAvailable.get()).toBe(false);
   });
 
+  it("on a device that held nothing, shows consent without asking story.db until consent is written", async () => {
+    const { platform } = fakePlatform(temp);
+    // A row already in story.db proves the answer did not come from it.
+    await new AppServices(platform).privacyFlag().markDialogShown();
+    const services = new AppServices({ ...platform, deviceWasEmpty: true });
+    expect(await chooseFirstScreen(services)).toEqual({ kind: "route", route: "/privacy" });
+    await services.privacyFlag().markDialogShown();
+    expect(await services.privacyFlag().isDialogNeeded()).toBe(false);
+  });
+
   it("runs the start steps once, however often they are asked for", async () => {
     const { platform, journal, analyticsReady } = fakePlatform(temp);
     analyticsReady.resolve();

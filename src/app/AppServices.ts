@@ -44,6 +44,7 @@ export class AppServices {
   /** The entry of one clip, for any feed. */
   readonly createPlayerEntry: EntryFactory<PlayerEntry>;
   private started: Promise<void> | undefined;
+  private consentKnownMissing: boolean;
 
   constructor(private readonly platform: Platform) {
     this.settings = platform.settings;
@@ -51,6 +52,7 @@ export class AppServices {
     this.log = new AppLog(!platform.settings.release, platform.logSink);
     this.reporter = new AnalyticsReporter(() => platform.analytics.handle(), this.log);
     this.database = platform.database;
+    this.consentKnownMissing = platform.deviceWasEmpty === true;
     this.likes = new LikeStore(this.database);
     this.videoCache = new VideoCache({
       files: platform.videoFiles(this.log),
@@ -81,9 +83,20 @@ export class AppServices {
     });
   }
 
-  /** A fresh consent flag over story.db; stores are cheap and made for each use. */
-  privacyFlag(): PrivacyFlag {
-    return new PrivacyFlag(new ConfigStore(this.database));
+  /**
+   * A fresh consent flag over story.db; stores are cheap and made for each use. On a device that held
+   * nothing at start the flag is known to be unset until consent is written, so asking for it does not
+   * wait for the database to open: the dialog of a first start shows while SQLite is still loading.
+   */
+  privacyFlag(): Pick<PrivacyFlag, "isDialogNeeded" | "markDialogShown"> {
+    const flag = new PrivacyFlag(new ConfigStore(this.database));
+    return {
+      isDialogNeeded: async () => this.consentKnownMissing || (await flag.isDialogNeeded()),
+      markDialogShown: async () => {
+        await flag.markDialogShown();
+        this.consentKnownMissing = false;
+      },
+    };
   }
 
   recommendationSource(): RecommendationSource {

@@ -25,6 +25,11 @@ export interface Platform {
   readonly settings: Settings;
   readonly logSink: LogSink;
   readonly database: StoryDatabase;
+  /**
+   * True when the app found none of its stored data at start, a first start on this device: consent is
+   * then known to be missing before story.db has opened. False when that is not known for sure.
+   */
+  readonly deviceWasEmpty?: boolean;
   readonly analytics: AnalyticsPort;
   readonly connectivity: ConnectivityService;
   /** The "video_cache" file cache; it reports its own failures to the log. */

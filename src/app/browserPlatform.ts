@@ -14,12 +14,13 @@ import { endApp } from "./endApp";
 import type { Platform } from "./Platform";
 
 /** The browser's platform services, each made once. `database` is opened early by the entry module. */
-export function browserPlatform(database: StoryDatabase): Platform {
+export function browserPlatform(database: StoryDatabase, deviceWasEmpty: boolean): Platform {
   const settings = buildSettings();
   return {
     settings,
     logSink: consoleSink,
     database,
+    deviceWasEmpty,
     analytics: new AnalyticsService({ collectorUrl: settings.analyticsUrl, appId: "zelvio" }),
     connectivity: browserConnectivity(),
     videoFiles: (log) => new FileCache(VIDEO_FILE_CACHE, { log }),

@@ -11,8 +11,12 @@ import { StartupProblemScreen } from "./StartupProblemScreen";
 import { startServiceWorker } from "./startServiceWorker";
 
 /** The entry point: the services of the run, system bars, consent check, then the root app on screen. */
-export async function startApp(container: HTMLElement, database: StoryDatabase): Promise<void> {
-  const services = new AppServices(browserPlatform(database));
+export async function startApp(
+  container: HTMLElement,
+  database: StoryDatabase,
+  deviceWasEmpty: boolean,
+): Promise<void> {
+  const services = new AppServices(browserPlatform(database, deviceWasEmpty));
   setSystemBarStyle({
     navigationBarColor: Colors.black,
     statusBarColor: 0x00000000,

@@ -6,6 +6,7 @@ import sqlite3InitModule, {
 } from "@sqlite.org/sqlite-wasm";
 import { DatabaseBusyError } from "./DatabaseBusyError";
 import { DatabaseOpenError } from "./DatabaseOpenError";
+import { POOL_DIRECTORY } from "./poolDirectory";
 import type { RunResult } from "./SqlConnection";
 import type { SqlRow, SqlValue } from "./SqlDatabase";
 import { sharedAttempt } from "./sharedAttempt";
@@ -60,6 +61,8 @@ const engine = sharedAttempt(async (): Promise<Sqlite3Static> => {
 async function installPool(): Promise<SAHPoolUtil> {
   const sqlite3 = await engine();
   const options = {
+    // Named, not left to the default, because the page looks for this folder to spot a first start.
+    directory: POOL_DIRECTORY,
     // The library's default answer to a failed install is to delete the pool's directory, which is
     // the viewer's data whenever the failure is only another tab holding it.
     preserveOnInitFailure: true,
