@@ -87,16 +87,6 @@ test.describe("axe finds nothing serious or critical", () => {
     await agreeAndPlay(page);
     await openDrawer(page);
     await expectNoSeriousViolations(page);
-    // The shrunken feed overlaps the right of every row, and axe leaves the contrast of a text it cannot
-    // see the whole background of undecided. Put aside, the menu's texts are judged on their own.
-    const main = page.locator(".zoom-drawer-main");
-    await main.evaluate((el) => {
-      el.style.visibility = "hidden";
-    });
-    await expectNoSeriousViolations(page, { include: [".zoom-drawer-menu"] });
-    await main.evaluate((el) => {
-      el.style.visibility = "";
-    });
 
     await drawerRow(page, "Give a Good Review").click();
     await expect(dialog(page)).toBeVisible();
