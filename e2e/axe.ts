@@ -1,7 +1,10 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
-import type { NodeResult, Result } from "axe-core";
 import { expect } from "./fixtures";
+
+// Named through the builder, so only the package the project depends on is imported.
+type Result = Awaited<ReturnType<AxeBuilder["analyze"]>>["violations"][number];
+type NodeResult = Result["nodes"][number];
 
 /**
  * A colour-contrast finding the product keeps on purpose: a text colour fixed by the design that falls
