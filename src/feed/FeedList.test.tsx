@@ -88,8 +88,8 @@ const mounted = () =>
     Number(page.getAttribute("data-page-index")),
   );
 
-function touch(type: "touchStart" | "touchMove" | "touchEnd", y: number, timeStamp: number) {
-  const point = { identifier: 1, clientX: 200, clientY: y };
+function touch(type: "touchStart" | "touchMove" | "touchEnd", y: number, timeStamp: number, identifier = 1) {
+  const point = { identifier, clientX: 200, clientY: y };
   fireEvent[type](pager(), {
     touches: type === "touchEnd" ? [] : [point],
     changedTouches: [point],
@@ -122,6 +122,31 @@ describe("FeedList", () => {
     expect(pager().getAttribute("data-index")).toBe("1");
     // The page that stayed mounted is the same element, not a rebuilt one.
     expect(pager().querySelector('[data-page-index="1"]')).toBe(pageOne);
+  });
+
+  it("a second finger gives the drag up to the browser's pinch zoom: the page springs back, nothing pages", async () => {
+    const { scheduler } = setUp();
+    await flush();
+    await flush();
+    Object.defineProperty(pager(), "clientHeight", { value: 800 });
+    const atRest = track()?.style.transform;
+    touch("touchStart", 600, 0);
+    for (let i = 1; i <= 5; i++) touch("touchMove", 600 - i * 30, i * 10);
+    expect(track()?.style.transform).not.toBe(atRest);
+
+    const first = { identifier: 1, clientX: 200, clientY: 450 };
+    const second = { identifier: 2, clientX: 100, clientY: 300 };
+    fireEvent.touchStart(pager(), { touches: [first, second], changedTouches: [second], timeStamp: 60 });
+    scheduler.runFrames();
+    expect(track()?.style.transform).toBe(atRest);
+    // The pinch goes on and ends; neither finger moves the pager or commits a page.
+    for (let i = 1; i <= 5; i++) touch("touchMove", 450 - i * 40, 60 + i * 10);
+    touch("touchEnd", 250, 130, 2);
+    touch("touchEnd", 250, 140);
+    scheduler.runFrames();
+    await flush();
+    expect(track()?.style.transform).toBe(atRest);
+    expect(pager().getAttribute("data-index")).toBe("0");
   });
 
   it("keeps three pages mounted however far the viewer goes", async () => {

@@ -17,12 +17,27 @@ export function ConsentDialog({
   onAgree,
 }: ConsentDialogProps): ReactNode {
   return (
-    <div role="dialog" aria-modal="true" aria-labelledby="consent-title" className="zelvio-consent-dialog">
+    <div
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby="consent-title"
+      aria-describedby="consent-body"
+      className="zelvio-consent-dialog"
+      tabIndex={-1}
+    >
       <h2 id="consent-title" className="zelvio-consent-title">
         {translate("privacy_read_title")}
         {translate("app_name")}
       </h2>
-      <div className="zelvio-consent-body">{translate("privacy_read_content")}</div>
+      <section
+        id="consent-body"
+        className="zelvio-consent-body"
+        aria-labelledby="consent-title"
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: the terms scroll, and a keyboard scrolls only what has the focus.
+        tabIndex={0}
+      >
+        {translate("privacy_read_content")}
+      </section>
       <p className="zelvio-consent-links">
         <span className="zelvio-consent-plain">{translate("privacy_read_tap")}</span>
         <button type="button" className="zelvio-consent-link" onClick={onOpenPrivacyPolicy}>

@@ -16,6 +16,7 @@ export function ReviewPromptDialog({ onLater, onRate }: ReviewPromptDialogProps)
       aria-modal="true"
       aria-labelledby="review-title"
       aria-describedby="review-message"
+      tabIndex={-1}
     >
       <h2 id="review-title" className="zelvio-review-title">
         {translate("profile_review_title")}

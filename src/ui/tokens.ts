@@ -16,6 +16,9 @@ export const colors = {
   darkText: 0xff1f1f39,
   /** Secondary words on white, such as the plain runs of a links line. */
   grey: 0xff858597,
+  /** Grey words that must stay readable on their own at small sizes (a section header, a field's hint):
+   *  5.2:1 on white, where the lighter grey gives 3.6:1. */
+  secondaryText: 0xff6b6b7d,
   /** The modal barrier behind a dialog or a bottom sheet: black at 54 %. */
   barrier: 0x8a000000,
   /** The centre play button's disc: black at 54 %. */

@@ -3,20 +3,26 @@ import { type ReactNode, useCallback } from "react";
 import { GoBackProvider } from "../../ui/GoBack";
 import type { Navigator } from "./Navigator";
 import type { RouteEntry } from "./RouteEntry";
+import { useLayerFocus } from "./useLayerFocus";
 import "./NavigatorView.css";
 
 interface LayerProps {
   readonly entry: RouteEntry;
   readonly navigator: Navigator;
   readonly covered: boolean;
+  /** The bottom of the stack: it opens with the app, with no control that opened it. */
+  readonly first?: boolean;
   readonly leaving?: boolean;
 }
 
-function PageLayer({ entry, navigator, covered, leaving = false }: LayerProps): ReactNode {
+function PageLayer({ entry, navigator, covered, first = false, leaving = false }: LayerProps): ReactNode {
   const animated = entry.transition === "rightToLeft";
   const motion = animated ? (leaving ? " zelvio-page-out" : " zelvio-page-in") : "";
+  const focus = useLayerFocus({ covered: covered || leaving, takeFocusOnOpen: !first && !leaving });
   return (
     <div
+      ref={focus.ref}
+      onFocus={focus.onFocus}
       className={`zelvio-layer${motion}`}
       data-route={entry.name}
       aria-hidden={covered || leaving || undefined}
@@ -33,8 +39,11 @@ function OverlayLayer({ entry, navigator, covered }: LayerProps): ReactNode {
     if (entry.options.barrierDismissible && navigator.top === entry) navigator.back();
   };
   const sheet = entry.kind === "sheet";
+  const focus = useLayerFocus({ covered, takeFocusOnOpen: true, trapTab: true });
   return (
     <div
+      ref={focus.ref}
+      onFocus={focus.onFocus}
       className={`zelvio-layer zelvio-overlay-layer ${sheet ? "zelvio-sheet-layer" : "zelvio-dialog-layer"}`}
       aria-hidden={covered || undefined}
       inert={covered || undefined}
@@ -43,6 +52,7 @@ function OverlayLayer({ entry, navigator, covered }: LayerProps): ReactNode {
       }}
       onKeyDown={(event) => {
         if (event.key === "Escape") onBarrier();
+        else focus.onKeyDown(event);
       }}
       role="presentation"
     >
@@ -51,13 +61,12 @@ function OverlayLayer({ entry, navigator, covered }: LayerProps): ReactNode {
   );
 }
 
-/** Draws the stack bottom first; only the topmost page and what floats above it take input. */
+/**
+ * Draws the stack bottom first; only the topmost entry takes input. A dialog or a sheet is modal, so the
+ * pages under it are inert and hidden from assistive technology too, not only covered by its barrier.
+ */
 export const NavigatorView = observer(function NavigatorView({ navigator }: { navigator: Navigator }) {
   const entries = navigator.entries;
-  let topPage = 0;
-  entries.forEach((e, i) => {
-    if (e.kind === "page") topPage = i;
-  });
   const topIndex = entries.length - 1;
   const goBack = useCallback(() => navigator.back(), [navigator]);
   return (
@@ -65,7 +74,13 @@ export const NavigatorView = observer(function NavigatorView({ navigator }: { na
       <div className="zelvio-stack">
         {entries.map((entry, index) =>
           entry.kind === "page" ? (
-            <PageLayer key={entry.id} entry={entry} navigator={navigator} covered={index < topPage} />
+            <PageLayer
+              key={entry.id}
+              entry={entry}
+              navigator={navigator}
+              covered={index < topIndex}
+              first={index === 0}
+            />
           ) : (
             <OverlayLayer key={entry.id} entry={entry} navigator={navigator} covered={index < topIndex} />
           ),

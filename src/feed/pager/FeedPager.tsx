@@ -37,7 +37,9 @@ export const FeedPager = observer(function FeedPager({
     viewport.current?.focus({ preventScroll: true });
   }, []);
 
-  // The finger that began the drag; a second finger landing meanwhile neither moves nor ends it.
+  // The finger that began the drag. A second finger landing meanwhile starts a pinch, which belongs to the
+  // browser's page zoom: the drag is given up (the page springs back) and the pager follows no finger
+  // until every finger has lifted.
   const finger = useRef<number | undefined>(undefined);
   const height = () => viewport.current?.clientHeight ?? 0;
   const ownTouch = (event: TouchEvent) => {
@@ -55,7 +57,14 @@ export const FeedPager = observer(function FeedPager({
       data-index={index}
       onTouchStart={(event) => {
         const first = event.changedTouches[0];
-        if (event.touches.length !== 1 || !first || ownsGesture(event.target)) return;
+        if (event.touches.length > 1) {
+          if (finger.current !== undefined) {
+            finger.current = undefined;
+            pager.touchCancel();
+          }
+          return;
+        }
+        if (!first || ownsGesture(event.target)) return;
         finger.current = first.identifier;
         pager.touchStart(first.clientX, first.clientY, event.timeStamp, height());
       }}

@@ -21,16 +21,19 @@ export const ZoomDrawer = observer(function ZoomDrawer({ controller, menu, child
   const open = controller.isOpen;
   const shielded = open || controller.moving;
   const shield = useRef<HTMLButtonElement>(null);
-  // The control of the main screen that had the focus when the drawer opened gets it back on close.
+  // The control of the main screen that had the focus when the drawer opened gets it back on close: once
+  // the drawer has come to rest, since the main screen stays inert while it slides back and takes no focus.
   const lastFocused = useRef<HTMLElement | null>(null);
-  const wasOpen = useRef(false);
+  const wasShielded = useRef(false);
   useEffect(() => {
     if (open) shield.current?.focus({ preventScroll: true });
-    else if (wasOpen.current && lastFocused.current?.isConnected) {
+  }, [open]);
+  useEffect(() => {
+    if (!shielded && wasShielded.current && lastFocused.current?.isConnected) {
       lastFocused.current.focus({ preventScroll: true });
     }
-    wasOpen.current = open;
-  }, [open]);
+    wasShielded.current = shielded;
+  }, [shielded]);
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: Escape from any control inside closes the open drawer.
     <div
