@@ -132,8 +132,15 @@ async function settled(page: Page): Promise<void> {
   await expect(page.locator(".feed-pager-track")).toHaveAttribute("style", /\+ 0px\)/);
 }
 
-async function domNodes(page: Page): Promise<number> {
-  return page.evaluate(() => document.getElementsByTagName("*").length);
+/** Elements of the document outside the pager's pages, and the most elements one mounted page holds. */
+async function domNodes(page: Page): Promise<{ outside: number; largestPage: number }> {
+  return page.evaluate(() => {
+    const pages = [...document.querySelectorAll("[data-page-index]")].map(
+      (element) => element.getElementsByTagName("*").length + 1,
+    );
+    const all = document.getElementsByTagName("*").length;
+    return { outside: all - pages.reduce((sum, n) => sum + n, 0), largestPage: Math.max(0, ...pages) };
+  });
 }
 
 test.beforeEach(async ({ page }) => {
@@ -148,9 +155,11 @@ test("after Agree the first clip plays, and touch swipes move through 12 clips w
   await page.screenshot({ path: `${shots}/playing.png` });
 
   const finger = await Finger.on(page);
-  // A page holds a few dozen nodes more once its player is made, so the bound is the most seen early on;
-  // a DOM that kept the pages it left would pass it within two swipes.
-  let nodesEarly = 0;
+  // A page holds a few dozen nodes more once its player is made, and its neighbours mount only once it
+  // plays, so the whole document's size depends on timing. What must not grow is what lies outside the
+  // pages (a leaked heart, toast or listener node) and the size of one page; the page count is checked
+  // on its own.
+  let early = { outside: 0, largestPage: 0 };
   for (let index = 1; index <= 12; index++) {
     await finger.next();
     await expect(pager(page)).toHaveAttribute("data-index", String(index));
@@ -158,8 +167,16 @@ test("after Agree the first clip plays, and touch swipes move through 12 clips w
     expect(await page.evaluate(() => window.videoWatch.sourced())).toBeLessThanOrEqual(5);
     // Only the pages around the current one are in the DOM.
     expect(await page.locator("[data-page-index]").count()).toBeLessThanOrEqual(3);
-    if (index <= 4) nodesEarly = Math.max(nodesEarly, await domNodes(page));
-    else expect(await domNodes(page)).toBeLessThanOrEqual(nodesEarly + 10);
+    const nodes = await domNodes(page);
+    if (index <= 4) {
+      early = {
+        outside: Math.max(early.outside, nodes.outside),
+        largestPage: Math.max(early.largestPage, nodes.largestPage),
+      };
+    } else {
+      expect(nodes.outside).toBeLessThanOrEqual(early.outside + 5);
+      expect(nodes.largestPage).toBeLessThanOrEqual(early.largestPage + 10);
+    }
   }
   expect(await page.evaluate(() => window.videoWatch.mostSourced())).toBeLessThanOrEqual(5);
 
