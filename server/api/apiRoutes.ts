@@ -5,7 +5,7 @@ import { bodySizeLimit, readJsonBody } from "../http/readJsonBody";
 import type { ServerApp, ServerEnv } from "../http/ServerApp";
 import type { CatalogueStore } from "../storage/CatalogueStore";
 import type { SubmissionStore } from "../storage/SubmissionStore";
-import { creatorJson, videoJson } from "./recordJson";
+import { creatorJson, videoJson, videoJsonTexts } from "./recordJson";
 import {
   parseCreatorVideosRequest,
   parseFeedbackRequest,
@@ -34,14 +34,20 @@ export function registerApiRoutes(app: ServerApp, deps: ApiDependencies): void {
   );
   const body = (c: Context<ServerEnv>) => readJsonBody(c, MAX_API_BODY_BYTES);
   const guard = [deps.rateLimit, limitBody, signature] as const;
+  const videoText = videoJsonTexts(origin);
 
   app.post("/clip/recommend/videos", ...guard, async (c) => {
     const request = parseRecommendRequest(await body(c));
     const slice = catalogue.recommendations(request.recommendationId, request.limit);
-    return c.json({
-      recommendationId: slice.recommendationId,
-      videos: slice.videos.map((row) => videoJson(row, origin)),
-    });
+    // The busiest answer, built from the clips' remembered texts; the same JSON as stringifying it whole.
+    const videos = slice.videos.map(videoText).join(",");
+    return c.body(
+      `{"recommendationId":${JSON.stringify(slice.recommendationId)},"videos":[${videos}]}`,
+      200,
+      {
+        "Content-Type": "application/json",
+      },
+    );
   });
 
   app.post("/clip/creator/videos", ...guard, async (c) => {

@@ -39,3 +39,19 @@ export function creatorJson(row: CreatorRow, origin: string): Record<string, unk
     status: row.status,
   };
 }
+
+/**
+ * The JSON text of each clip, written once per row: the catalogue never changes while the server runs
+ * and its rows are read once, so the same row object comes back for every page that shows the clip.
+ */
+export function videoJsonTexts(origin: string): (row: VideoRow) => string {
+  const texts = new WeakMap<VideoRow, string>();
+  return (row) => {
+    let text = texts.get(row);
+    if (text === undefined) {
+      text = JSON.stringify(videoJson(row, origin));
+      texts.set(row, text);
+    }
+    return text;
+  };
+}

@@ -1,6 +1,7 @@
 import { createHmac } from "node:crypto";
 import { describe, expect, it } from "vitest";
-import { parseXDate, type SignedRequest, verifyRequest } from "./RequestVerifier";
+import { parseXDate, type SignedRequest, type VerifierWork, verifyRequest } from "./RequestVerifier";
+import { rememberedWork } from "./rememberedWork";
 
 const KEY_ID = "K".repeat(40);
 const SECRET = "s3cret-0123456789abcdefghijklmnopqrstuv";
@@ -56,7 +57,18 @@ function flipFirst(text: string): string {
   return (text[0] === "A" ? "B" : "A") + text.slice(1);
 }
 
-describe("verifyRequest", () => {
+/** The server remembers answers across requests: one memo serves the whole table, warmed with good requests. */
+function warmedMemo(): VerifierWork {
+  const work = rememberedWork(KEYS);
+  verifyRequest(signed(draft()), KEYS, NOW, work);
+  verifyRequest(signed(draft({ method: "GET", path: "/clip/creator/get" })), KEYS, NOW, work);
+  return work;
+}
+
+describe.each<[string, VerifierWork | undefined]>([
+  ["computing every answer", undefined],
+  ["remembering answers", warmedMemo()],
+])("verifyRequest, %s", (_mode, work) => {
   it.each<[string, SignedRequest]>([
     ["a signed POST", signed(draft())],
     ["a GET signed over the path alone", signed(draft({ method: "GET", path: "/clip/creator/get" }))],
@@ -64,7 +76,7 @@ describe("verifyRequest", () => {
     ["the Boundary header appended to the content type", signed(draft({}, { boundary: "----b0undary" }))],
     ["a date 300 s behind the clock", signed(draft({}, { "x-date": "Wed, 16 Dec 2026 08:11:05 GMT" }))],
   ])("accepts %s", (_name, request) => {
-    expect(verifyRequest(request, KEYS, NOW)).toEqual({
+    expect(verifyRequest(request, KEYS, NOW, work)).toEqual({
       ok: true,
       keyId: KEY_ID,
       userEnv: { localeCode: "zh-CN", appLocaleCode: "zh-CN", languageCode: "en-US" },
@@ -208,7 +220,7 @@ describe("verifyRequest", () => {
       "undecodable x-user-env header",
     ],
   ])("refuses %s", (_name, request, reason) => {
-    const verdict = verifyRequest(request, KEYS, NOW);
+    const verdict = verifyRequest(request, KEYS, NOW, work);
     expect(verdict).toEqual({ ok: false, reason });
     expect(JSON.stringify(verdict)).not.toContain(SECRET);
   });

@@ -83,7 +83,7 @@ export function stringToSign(request: SignedRequest): string {
   ].join("\n");
 }
 
-function parseUserEnv(value: string): UserEnv | undefined {
+export function parseUserEnv(value: string): UserEnv | undefined {
   if (!BASE64.test(value)) return undefined;
   try {
     const json: unknown = JSON.parse(
@@ -111,6 +111,22 @@ function sameText(expected: string, received: string): boolean {
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
+/** What a check computes from the request's texts alone; a caller may remember the answers. */
+export interface VerifierWork {
+  /** The Base64 HMAC-SHA1 of `text` under the secret of `keyId`. */
+  signature(keyId: string, secret: string, text: string): string;
+  userEnv(header: string): UserEnv | undefined;
+}
+
+export function hmacSha1(secret: string, text: string): string {
+  return createHmac("sha1", secret).update(text, "utf8").digest("base64");
+}
+
+const computeEveryTime: VerifierWork = {
+  signature: (_keyId, secret, text) => hmacSha1(secret, text),
+  userEnv: parseUserEnv,
+};
+
 /**
  * Checks a request the way the production gateway does. Reasons are safe to send back: none of them
  * carries the secret or the expected signature.
@@ -119,6 +135,7 @@ export function verifyRequest(
   request: SignedRequest,
   keys: ReadonlyMap<string, string>,
   now: number,
+  work: VerifierWork = computeEveryTime,
 ): Verdict {
   const authorization = request.header("authorization");
   if (!authorization) return refuse("missing Authorization header");
@@ -135,12 +152,12 @@ export function verifyRequest(
   if (sentAt === undefined) return refuse("malformed x-date header");
   if (Math.abs(now - sentAt) > ALLOWED_CLOCK_SKEW_MS) return refuse("x-date is outside the allowed window");
 
-  const expected = createHmac("sha1", secret).update(stringToSign(request), "utf8").digest("base64");
+  const expected = work.signature(fields.id, secret, stringToSign(request));
   if (!sameText(expected, fields.signature)) return refuse("signature mismatch");
 
   const userEnvHeader = request.header("x-user-env");
   if (!userEnvHeader) return refuse("missing x-user-env header");
-  const userEnv = parseUserEnv(userEnvHeader);
+  const userEnv = work.userEnv(userEnvHeader);
   if (!userEnv) return refuse("undecodable x-user-env header");
   return { ok: true, keyId: fields.id, userEnv };
 }

@@ -2,6 +2,7 @@ import type { Context, MiddlewareHandler } from "hono";
 import { refusal } from "../http/refusal";
 import type { ServerEnv } from "../http/ServerApp";
 import { verifyRequest } from "./RequestVerifier";
+import { rememberedWork } from "./rememberedWork";
 
 function nodeHeader(c: Context<ServerEnv>, name: string): string | undefined {
   const incoming = c.env?.incoming;
@@ -19,6 +20,7 @@ export function requireSignature(
   log: (line: string) => void,
   now: () => number = Date.now,
 ): MiddlewareHandler<ServerEnv> {
+  const work = rememberedWork(keys);
   return async (c, next) => {
     const path = c.req.path;
     const verdict = verifyRequest(
@@ -26,6 +28,7 @@ export function requireSignature(
       { method: c.req.method, path, header: (name) => nodeHeader(c, name) },
       keys,
       now(),
+      work,
     );
     if (!verdict.ok) {
       log(`refused ${c.req.method} ${path}: ${verdict.reason}`);
