@@ -34,19 +34,32 @@ function PageLayer({ entry, navigator, covered, first = false, leaving = false }
   );
 }
 
-function OverlayLayer({ entry, navigator, covered }: LayerProps): ReactNode {
+// The animation a sinking sheet ends with; animations of its content (a spinner, a shimmer) end nothing.
+const SHEET_OUT = "zelvio-sheet-out";
+
+function OverlayLayer({ entry, navigator, covered, leaving = false }: LayerProps): ReactNode {
   const onBarrier = () => {
     if (entry.options.barrierDismissible && navigator.top === entry) navigator.back();
   };
   const sheet = entry.kind === "sheet";
-  const focus = useLayerFocus({ covered, takeFocusOnOpen: true, trapTab: true });
+  const motion =
+    sheet && entry.transition === "bottomUp" ? (leaving ? " zelvio-sheet-out" : " zelvio-sheet-in") : "";
+  const hidden = covered || leaving;
+  const focus = useLayerFocus({ covered: hidden, takeFocusOnOpen: !leaving, trapTab: true });
   return (
     <div
       ref={focus.ref}
       onFocus={focus.onFocus}
-      className={`zelvio-layer zelvio-overlay-layer ${sheet ? "zelvio-sheet-layer" : "zelvio-dialog-layer"}`}
-      aria-hidden={covered || undefined}
-      inert={covered || undefined}
+      className={`zelvio-layer zelvio-overlay-layer ${sheet ? "zelvio-sheet-layer" : "zelvio-dialog-layer"}${motion}`}
+      aria-hidden={hidden || undefined}
+      inert={hidden || undefined}
+      onAnimationEnd={
+        leaving
+          ? (event) => {
+              if (event.animationName === SHEET_OUT) navigator.finishLeaving(entry.id);
+            }
+          : undefined
+      }
       onClick={(event) => {
         if (event.target === event.currentTarget) onBarrier();
       }}
@@ -85,9 +98,13 @@ export const NavigatorView = observer(function NavigatorView({ navigator }: { na
             <OverlayLayer key={entry.id} entry={entry} navigator={navigator} covered={index < topIndex} />
           ),
         )}
-        {navigator.leaving.map((entry) => (
-          <PageLayer key={entry.id} entry={entry} navigator={navigator} covered={false} leaving />
-        ))}
+        {navigator.leaving.map((entry) =>
+          entry.kind === "page" ? (
+            <PageLayer key={entry.id} entry={entry} navigator={navigator} covered={false} leaving />
+          ) : (
+            <OverlayLayer key={entry.id} entry={entry} navigator={navigator} covered={false} leaving />
+          ),
+        )}
       </div>
     </GoBackProvider>
   );
