@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useCallback } from "react";
 import { GoBackProvider } from "../../ui/GoBack";
+import { LayerCoveredProvider } from "../../ui/LayerCovered";
 import type { Navigator } from "./Navigator";
 import type { RouteEntry } from "./RouteEntry";
 import { useLayerFocus } from "./useLayerFocus";
@@ -29,7 +30,7 @@ function PageLayer({ entry, navigator, covered, first = false, leaving = false }
       inert={covered || leaving || undefined}
       onAnimationEnd={leaving ? () => navigator.finishLeaving(entry.id) : undefined}
     >
-      {entry.build()}
+      <LayerCoveredProvider value={covered || leaving}>{entry.build()}</LayerCoveredProvider>
     </div>
   );
 }

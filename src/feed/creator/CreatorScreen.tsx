@@ -54,22 +54,26 @@ export const CreatorScreen = observer(function CreatorScreen({
 
   return (
     <ScreenFrame title="" backgroundColor={colors.white} sheetLayout cornerRadius={SHEET_CORNERS}>
-      <div className="creator-screen" data-testid="creator-screen">
+      {/* The pull is followed over the footer too: a finger may land on it while it is still in view. */}
+      <div
+        className="creator-screen"
+        data-testid="creator-screen"
+        onTouchStart={(event) => {
+          const first = touch(event);
+          if (first && event.touches.length === 1) pull.touchStart(first.clientY, atEnd(scroller.current));
+        }}
+        onTouchMove={(event) => {
+          const first = touch(event);
+          if (first) pull.touchMove(first.clientY);
+        }}
+        onTouchEnd={() => pull.touchEnd()}
+        onTouchCancel={() => pull.touchEnd()}
+      >
         <div
           ref={scroller}
           className="creator-scroll"
           data-testid="creator-scroll"
           {...{ [SHEET_SCROLL_ATTRIBUTE]: "" }}
-          onTouchStart={(event) => {
-            const first = touch(event);
-            if (first && event.touches.length === 1) pull.touchStart(first.clientY, atEnd(scroller.current));
-          }}
-          onTouchMove={(event) => {
-            const first = touch(event);
-            if (first) pull.touchMove(first.clientY);
-          }}
-          onTouchEnd={() => pull.touchEnd()}
-          onTouchCancel={() => pull.touchEnd()}
         >
           <CreatorHeader creator={controller.creator} nameId={nameId} />
           <CreatorGrid list={list} onOpen={(index) => controller.openDetail(index)} />

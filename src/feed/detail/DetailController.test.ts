@@ -10,6 +10,8 @@ import { DetailController } from "./DetailController";
 
 class FakeEntry implements FeedEntry {
   player: object | undefined;
+  /** Still making its player: a play asked now would start when the load ends. */
+  loading = false;
   constructor(
     readonly video: VideoRecord,
     readonly fromCreator: boolean,
@@ -82,6 +84,18 @@ describe("DetailController", () => {
     controller.dispose();
     await flush();
     expect(journal).toEqual(["pause 3"]);
+  });
+
+  it("also pauses a clip still making its player, so it cannot start after the route has gone", async () => {
+    const { journal, deps } = setUp();
+    const controller = new DetailController({ startIndex: 0, creatorId: 7, videos: clips(3, 2, 1) }, deps);
+    await flush();
+    const loadingEntry = controller.feed?.entries[1];
+    if (loadingEntry) loadingEntry.loading = true;
+    journal.length = 0;
+    controller.dispose();
+    await flush();
+    expect(journal).toEqual(["pause 3", "pause 2"]);
   });
 
   it("closed before its feed is built: the feed's first clip is paused once it exists, and never shown", async () => {
