@@ -215,6 +215,22 @@ test("a creator without clips keeps the twelve placeholders, which axe finds not
   expect(requests).toEqual([]);
 });
 
+test("a failed first fetch keeps the placeholders, and a pull fetches the first page", async ({
+  page,
+  server,
+}) => {
+  await agree(page);
+  const finger = await Finger.on(page);
+  await server.fault({ path: "/clip/creator/videos", kind: "status", status: 503 });
+  await openSheet(page);
+  const requests = recordCreatorRequests(page);
+  await expect(page.getByTestId("creator-placeholder")).toHaveCount(12);
+  await pullUp(page, finger);
+  await expect(tiles(page)).toHaveCount(9);
+  await expect(page.getByTestId("creator-placeholder")).toHaveCount(0);
+  expect(requests).toEqual([{ creatorId: DEMO_CREATOR_IDS.twentyClips, maxVideoId: 0, limit: 9 }]);
+});
+
 test("the fourth thumbnail opens the creator's clips on index 3; they page and fetch on from the last loaded one; back pauses them and shows the sheet as it was", async ({
   page,
 }) => {

@@ -86,26 +86,30 @@ export const NavigatorView = observer(function NavigatorView({ navigator }: { na
   return (
     <GoBackProvider value={goBack}>
       <div className="zelvio-stack">
-        {entries.map((entry, index) =>
-          entry.kind === "page" ? (
+        {/* One list, so an entry that starts leaving keeps its component: a sheet sinks from where the
+            finger left it, with its list scrolled as it was. */}
+        {[...entries, ...navigator.leaving].map((entry, index) => {
+          const leaving = index > topIndex;
+          const covered = !leaving && index < topIndex;
+          return entry.kind === "page" ? (
             <PageLayer
               key={entry.id}
               entry={entry}
               navigator={navigator}
-              covered={index < topIndex}
+              covered={covered}
               first={index === 0}
+              leaving={leaving}
             />
           ) : (
-            <OverlayLayer key={entry.id} entry={entry} navigator={navigator} covered={index < topIndex} />
-          ),
-        )}
-        {navigator.leaving.map((entry) =>
-          entry.kind === "page" ? (
-            <PageLayer key={entry.id} entry={entry} navigator={navigator} covered={false} leaving />
-          ) : (
-            <OverlayLayer key={entry.id} entry={entry} navigator={navigator} covered={false} leaving />
-          ),
-        )}
+            <OverlayLayer
+              key={entry.id}
+              entry={entry}
+              navigator={navigator}
+              covered={covered}
+              leaving={leaving}
+            />
+          );
+        })}
       </div>
     </GoBackProvider>
   );

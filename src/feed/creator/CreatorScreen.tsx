@@ -68,6 +68,7 @@ export const CreatorScreen = observer(function CreatorScreen({
         }}
         onTouchEnd={() => pull.touchEnd()}
         onTouchCancel={() => pull.touchEnd()}
+        onWheel={(event) => pull.wheel(event.deltaY, event.timeStamp, atEnd(scroller.current))}
       >
         <div
           ref={scroller}

@@ -73,4 +73,21 @@ describe("SheetPullUp", () => {
     expect(await drag(200)).toBe("noMore");
     expect(loads()).toBe(2);
   });
+
+  it("loads once per wheel gesture that goes on past the end, and never on a scroll that only reaches it", async () => {
+    const { pull, loads } = setUp([true, true]);
+    pull.wheel(100, 0, false);
+    pull.wheel(100, 20, false);
+    pull.wheel(50, 40, true);
+    expect(loads()).toBe(0);
+    pull.wheel(50, 60, true);
+    expect(loads()).toBe(1);
+    await flush();
+    // The same gesture's tail, still at the end: nothing more.
+    for (let t = 80; t < 400; t += 20) pull.wheel(60, t, true);
+    expect(loads()).toBe(1);
+    // A new gesture after a pause loads the next page.
+    pull.wheel(80, 700, true);
+    expect(loads()).toBe(2);
+  });
 });

@@ -3,6 +3,8 @@ import { LOAD_TRIGGER_PX, LoadFooter } from "../pager/LoadFooter";
 /** The pulled footer moves this much per pixel of finger travel. */
 export const PULL_FRICTION = 0.6;
 const SLOP_PX = 8;
+/** Wheel input this far apart belongs to separate gestures. */
+const WHEEL_GESTURE_GAP_MS = 200;
 
 /** What moves while the viewer pulls: the list and its footer, by `offset` px upwards. */
 export interface PullSurface {
@@ -20,6 +22,10 @@ export class SheetPullUp {
   private state: "idle" | "pending" | "pulling" | "refused" = "idle";
   private offset = 0;
   private surface: PullSurface | undefined;
+  private wheelTravel = 0;
+  private lastWheelAt = Number.NEGATIVE_INFINITY;
+  // A wheel gesture that has loaded once is spent: its inertial tail must not load the page after.
+  private wheelSpent = false;
 
   /** `load` fetches the next page and resolves whether more may follow. */
   constructor(private readonly load: () => Promise<boolean>) {}
@@ -57,6 +63,27 @@ export class SheetPullUp {
     if (was !== "pulling") return;
     if (this.footer.released()) void this.runLoad();
     else this.springBack();
+  }
+
+  /**
+   * The mouse's pull: wheel travel past the end of the list, as far as a finger would pull, loads once
+   * per wheel gesture. Scrolling that only reaches the end loads nothing.
+   */
+  wheel(deltaY: number, time: number, atEnd: boolean): void {
+    if (time - this.lastWheelAt > WHEEL_GESTURE_GAP_MS) {
+      this.wheelTravel = 0;
+      this.wheelSpent = false;
+    }
+    this.lastWheelAt = time;
+    if (!atEnd || deltaY <= 0) {
+      this.wheelTravel = 0;
+      return;
+    }
+    if (this.wheelSpent || this.state !== "idle") return;
+    this.wheelTravel += deltaY;
+    if (this.wheelTravel < LOAD_TRIGGER_PX) return;
+    this.wheelSpent = true;
+    if (this.footer.startLoad()) void this.runLoad();
   }
 
   private async runLoad(): Promise<void> {
