@@ -156,7 +156,7 @@ test("the avatar pauses the clip and opens the sheet named by the creator, with 
 
   await expect(tiles(page)).toHaveCount(9);
   await expect(tiles(page).first()).toHaveAccessibleName("Draw along #20");
-  await page.screenshot({ path: `$shots/sheet-long-bio.png` });
+  await page.screenshot({ path: `${shots}/sheet-long-bio.png` });
 
   await server.fault({ path: "/clip/creator/videos", kind: "status", status: 500 });
   await pullUp(page, finger);
@@ -343,4 +343,17 @@ test("axe finds nothing serious on the open sheet and on the detail screen", asy
   await tiles(page).nth(1).tap();
   await expect.poll(() => clipPlaying(page, 1, "/detail/video"), { timeout: 15_000 }).toBe(true);
   await expectNoSeriousViolations(page);
+});
+
+test("under reduced motion the sheet stands in place at once and is gone at once when closed", async ({
+  page,
+}) => {
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await agree(page);
+  await openSheet(page);
+  const box = await sheet(page).boundingBox();
+  expect(box?.y).toBeCloseTo(844 * 0.25, 0);
+  await sheet(page).getByRole("button", { name: "Back", exact: true }).tap();
+  await expect(sheet(page)).toHaveCount(0);
+  await expect(page.locator(".zelvio-sheet-layer")).toHaveCount(0);
 });
