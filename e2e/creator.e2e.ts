@@ -171,6 +171,10 @@ test("the avatar pauses the clip and opens the sheet named by the creator, with 
   await expect(tiles(page)).toHaveCount(20);
   await expect(footer(page)).toHaveAttribute("data-state", "noMore");
   await expect(footer(page)).toHaveText("No More");
+  await page.getByTestId("creator-scroll").evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
+  await expect(footer(page)).toBeInViewport();
   await page.screenshot({ path: `${shots}/sheet-no-more.png` });
 });
 
@@ -298,9 +302,16 @@ test("the fourth thumbnail opens the creator's clips on index 3; they page and f
   await expect(tiles(page).nth(3)).toBeFocused();
 });
 
-test("a thumbnail tapped twice at once opens the detail once", async ({ page }) => {
+test("an avatar tapped twice at once opens one sheet, and a thumbnail tapped twice at once opens the detail once", async ({
+  page,
+}) => {
   await agree(page);
-  await openSheet(page);
+  await expect(homeAvatar(page, 0)).toHaveAttribute("aria-disabled", "false");
+  await homeAvatar(page, 0).evaluate((el: HTMLElement) => {
+    el.click();
+    el.click();
+  });
+  await expect(sheet(page)).toHaveCount(1);
   await expect(tiles(page)).toHaveCount(9);
   await tiles(page)
     .nth(0)

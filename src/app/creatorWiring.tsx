@@ -18,6 +18,8 @@ export const CreatorRoutes = {
  */
 export function openCreatorSheet(services: AppServices, creator: CreatorRecord): void {
   const navigator = services.navigator;
+  // A second tap on the avatar can land before the first one's sheet is drawn over it; one sheet is enough.
+  if (navigator.top?.kind === "sheet") return;
   void navigator.showSheet(
     (find) => <CreatorSheet controller={find(CreatorController)} />,
     { barrierDismissible: true },
