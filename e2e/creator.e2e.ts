@@ -33,6 +33,23 @@ async function watchVideos(page: Page): Promise<void> {
 class Finger {
   private constructor(private readonly cdp: CDPSession) {}
 
+  async down(y: number, x = WIDTH / 2): Promise<void> {
+    await this.cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+  }
+
+  /** Moves in ten steps, 30 ms apart, and holds still: a slow drag, no fling. */
+  async moveTo(fromY: number, toY: number, x = WIDTH / 2): Promise<void> {
+    for (let i = 1; i <= 10; i++) {
+      const y = fromY + ((toY - fromY) * i) / 10;
+      await this.cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
+      await new Promise((resolve) => setTimeout(resolve, 30));
+    }
+  }
+
+  async up(): Promise<void> {
+    await this.cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  }
+
   static async on(page: Page): Promise<Finger> {
     return new Finger(await page.context().newCDPSession(page));
   }
@@ -158,8 +175,20 @@ test("the avatar pauses the clip and opens the sheet named by the creator, with 
   await expect(tiles(page).first()).toHaveAccessibleName("Draw along #20");
   await page.screenshot({ path: `${shots}/sheet-long-bio.png` });
 
+  // Held past the trigger, the footer says so in the words it has no translation for.
+  await page.getByTestId("creator-scroll").evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
+  await finger.down(780);
+  await finger.moveTo(780, 740);
+  await expect(footer(page)).toHaveAttribute("data-state", "pulling");
+  await expect(footer(page)).toHaveText("Pull Up to Load");
+  await finger.moveTo(740, 560);
+  await expect(footer(page)).toHaveAttribute("data-state", "armed");
+  await expect(footer(page)).toHaveText("Release ready");
+  await page.screenshot({ path: `${shots}/sheet-release-ready.png` });
   await server.fault({ path: "/clip/creator/videos", kind: "status", status: 500 });
-  await pullUp(page, finger);
+  await finger.up();
   await expect(footer(page)).toHaveAttribute("data-state", "failed");
   await expect(footer(page)).toHaveText("Failed");
   await expect(tiles(page)).toHaveCount(9);
