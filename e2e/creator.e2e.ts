@@ -359,6 +359,7 @@ for (const [closer, close] of [
   ["a drag down", async (page: Page) => (await Finger.on(page)).swipe(300, 700)],
   ["the browser's back", (page: Page) => page.goBack().then(() => undefined)],
   ["its back button", (page: Page) => sheet(page).getByRole("button", { name: "Back", exact: true }).tap()],
+  ["Escape", (page: Page) => page.keyboard.press("Escape")],
 ] as const) {
   test(`${closer} closes the sheet; the clip stays paused and the avatar has the focus again`, async ({
     page,
