@@ -299,6 +299,7 @@ test("the fourth thumbnail opens the creator's clips on index 3; they page and f
 
   // Down to the third clip, then to the first, where a pull down refreshes nothing.
   for (const index of [2, 1, 0]) {
+    await settled(page, "/detail/video");
     await finger.swipe(240, 640);
     await expect(detailPager(page)).toHaveAttribute("data-index", String(index));
     await expect(detail(page).locator(`[data-page-index="${index}"]`)).toHaveAttribute(
@@ -306,6 +307,7 @@ test("the fourth thumbnail opens the creator's clips on index 3; they page and f
       String(ids[index]),
     );
   }
+  await settled(page, "/detail/video");
   await finger.swipe(200, 700, 20);
   await expect(detail(page).locator(".feed-refresh-header")).toHaveCount(0);
   await expect(detailPager(page)).toHaveAttribute("data-index", "0");
@@ -313,6 +315,7 @@ test("the fourth thumbnail opens the creator's clips on index 3; they page and f
 
   // Up past the loaded clips: on the third from the end the next page is asked for after the last one.
   for (let index = 1; index <= 9; index++) {
+    await settled(page, "/detail/video");
     await finger.swipe(640, 240);
     await expect(detailPager(page)).toHaveAttribute("data-index", String(index));
   }
