@@ -1,7 +1,10 @@
 import { privacyPolicyUrl, termsOfUseUrl, translate } from "../core/texts/TextCatalogue";
+import { DetailController } from "../feed/detail/DetailController";
+import { VideoDetailScreen } from "../feed/detail/VideoDetailScreen";
 import { FeedController } from "../feed/FeedController";
 import { HomeController } from "../feed/HomeController";
 import { HomeScreen } from "../feed/HomeScreen";
+import type { CreatorRecord } from "../net/records/CreatorRecord";
 import { ConsentDialog } from "../profile/ConsentDialog";
 import { FeedbackController } from "../profile/FeedbackController";
 import { FeedbackScreen } from "../profile/FeedbackScreen";
@@ -9,13 +12,14 @@ import { PrivacyConsentController } from "../profile/PrivacyConsentController";
 import { PrivacyConsentScreen } from "../profile/PrivacyConsentScreen";
 import { WebPageScreen, webPageArguments } from "../profile/WebPageScreen";
 import type { AppServices } from "./AppServices";
+import { CreatorRoutes, DetailBinding, openCreatorSheet } from "./creatorWiring";
 import { drawerMenu } from "./drawerMenu";
 import { type Binding, RouteTable } from "./navigation/RouteTable";
 import { createFeedbackController, ProfileRoutes } from "./profileWiring";
 
 export const Routes = {
   home: "/",
-  detail: "/detail/video",
+  detail: CreatorRoutes.detail,
   webPage: ProfileRoutes.webPage,
   feedback: ProfileRoutes.feedback,
   privacy: "/privacy",
@@ -73,8 +77,19 @@ export function createRouteTable(services: AppServices): RouteTable {
     return homeController;
   };
   const menu = drawerMenu(services);
+  const openCreator = (creator: CreatorRecord) => openCreatorSheet(services, creator);
   return new RouteTable([
-    { name: Routes.home, page: () => <HomeScreen home={home()} menu={menu} /> },
+    {
+      name: Routes.home,
+      page: () => <HomeScreen home={home()} menu={menu} onOpenCreator={openCreator} />,
+    },
+    {
+      name: Routes.detail,
+      binding: DetailBinding(services),
+      page: ({ find }) => (
+        <VideoDetailScreen controller={find(DetailController)} network={services.networkAvailable} />
+      ),
+    },
     {
       name: Routes.webPage,
       page: ({ arguments: args }) => {

@@ -1,7 +1,8 @@
 import { observer } from "mobx-react-lite";
-import { useEffect } from "react";
+import { useEffect, useRef } from "react";
 import { translate } from "../core/texts/TextCatalogue";
 import type { CreatorRecord } from "../net/records/CreatorRecord";
+import { useLayerCovered } from "../ui/LayerCovered";
 import { Spinner } from "../ui/Spinner";
 import { ClipPlayerView } from "./ClipPlayerView";
 import { CreatorAvatar } from "./CreatorAvatar";
@@ -18,10 +19,24 @@ export interface ClipPageProps {
 /** One clip filling the page: its player (or a spinner while it is made), with the avatar and the heart. */
 export const ClipPage = observer(function ClipPage({ entry, onOpenCreator }: ClipPageProps) {
   const player = entry.loaded ? entry.player : undefined;
+  const covered = useLayerCovered();
+  // A player evicted while a sheet or a page covered this one: the viewer left the clip paused, so it
+  // comes back paused, not playing.
+  const lostWhileCovered = useRef(false);
   useEffect(() => {
+    if (player) {
+      lostWhileCovered.current = false;
+      return;
+    }
+    // Nothing loads out of sight: a clip started under the creator sheet would play unseen beside the
+    // one on top.
+    if (covered) {
+      lostWhileCovered.current = true;
+      return;
+    }
     // Drawn without a player: make it. A load that failed, or an evicted player, starts again here.
-    if (!player) void entry.load(true);
-  }, [entry, player]);
+    void entry.load(!lostWhileCovered.current);
+  }, [entry, player, covered]);
   return (
     <div className="zelvio-clip-page">
       {player ? (

@@ -27,6 +27,11 @@ export const colors = {
   pictureFallback: 0xfff7f7f7,
   liked: 0xfff44336,
   footerText: 0xfff7f7f7,
+  /** Secondary words under a title on white, such as a creator's bio: black at 54 %. */
+  bioText: 0x8a000000,
+  /** A placeholder tile, and the shimmer that sweeps over it while the creator's clips load. */
+  shimmerBase: 0xfff4f3fd,
+  shimmerHighlight: 0xffc2c2c2,
   /** The ink under an icon button while it is held down: black at 8 %. */
   pressed: 0x14000000,
   /** Behind a toast and the loading spinner: black at 80 %. */
@@ -90,6 +95,13 @@ export const durations = {
   reducedFade: 60,
   /** A feed page sliding into place after a swipe, a wheel step or a key. */
   pagerSettle: 250,
+  /** A bottom sheet rising into view, and sinking out of it. */
+  sheetIn: 250,
+  sheetOut: 200,
+  /** A dragged sheet or a pulled footer going back into place after the finger lifts. */
+  springBack: 200,
+  /** One sweep of a placeholder's shimmer. */
+  shimmerSweep: 1500,
 } as const;
 
 export const easings = {

@@ -219,3 +219,79 @@ describe("Navigator builds", () => {
     expect([entry?.build(), entry?.build()]).toEqual(["home 1", "home 1"]);
   });
 });
+
+describe("Navigator sheets", () => {
+  class SheetController {
+    disposed = false;
+    dispose(): void {
+      this.disposed = true;
+    }
+  }
+
+  function openSheet(nav: Navigator, made: SheetController[]): Promise<void> {
+    return nav.showSheet(
+      (find) => `sheet ${find(SheetController) === made.at(-1)}`,
+      { barrierDismissible: true },
+      (binder) =>
+        binder.lazyPut(SheetController, () => {
+          const controller = new SheetController();
+          made.push(controller);
+          return controller;
+        }),
+    );
+  }
+
+  it("makes the sheet's controller on its first build and closes it with the sheet, by back or by the browser", async () => {
+    const { nav, history, drawTop } = setUp();
+    const made: SheetController[] = [];
+    const closed = openSheet(nav, made);
+    expect(made).toHaveLength(0);
+    expect(drawTop()).toBe("sheet true");
+    drawTop();
+    expect(made).toHaveLength(1);
+
+    history.pressBack();
+    await closed;
+    expect(made[0]?.disposed).toBe(true);
+    expect(names(nav)).toEqual(["/"]);
+
+    void openSheet(nav, made);
+    drawTop();
+    expect(made).toHaveLength(2);
+    nav.back();
+    history.settle();
+    expect(made[1]?.disposed).toBe(true);
+  });
+
+  it("keeps the sheet and its controller under a page pushed above it; back shows the same sheet", () => {
+    const { nav, history, drawTop } = setUp();
+    const made: SheetController[] = [];
+    void openSheet(nav, made);
+    const sheet = nav.top;
+    drawTop();
+    nav.pushNamed("/profile/web", "a");
+    nav.pushNamed("/profile/web", "a");
+    expect(names(nav)).toEqual(["/", "sheet", "/profile/web"]);
+    expect(history.depth).toBe(2);
+
+    history.pressBack();
+    expect(nav.top).toBe(sheet);
+    expect(made).toHaveLength(1);
+    expect(made[0]?.disposed).toBe(false);
+  });
+
+  it("lets an animated sheet sink out before its controller closes", () => {
+    const { nav, history, drawTop } = setUp(true);
+    const made: SheetController[] = [];
+    void openSheet(nav, made);
+    const sheet = nav.top;
+    drawTop();
+    nav.back();
+    history.settle();
+    expect(nav.leaving).toEqual([sheet]);
+    expect(made[0]?.disposed).toBe(false);
+    if (sheet) nav.finishLeaving(sheet.id);
+    expect(nav.leaving).toEqual([]);
+    expect(made[0]?.disposed).toBe(true);
+  });
+});

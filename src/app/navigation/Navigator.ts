@@ -3,7 +3,7 @@ import type { ReactNode } from "react";
 import type { HistoryPort } from "../../platform/browserHistory";
 import { type Closable, ControllerRegistry } from "./ControllerRegistry";
 import type { DialogOptions, RouteEntry, RouteKind, Transition } from "./RouteEntry";
-import type { PageContext, RouteTable } from "./RouteTable";
+import type { Binding, ControllerLookup, PageContext, RouteTable } from "./RouteTable";
 
 const MODAL: DialogOptions = { barrierDismissible: false };
 
@@ -34,7 +34,7 @@ interface EntrySpec {
 export class Navigator {
   /** The stack, bottom first; entries animating out are no longer in it. */
   entries: RouteEntry[] = [];
-  /** Pages sliding out after a go back; the view removes them when their animation ends. */
+  /** Pages sliding out and sheets sinking after a go back; the view removes them when their animation ends. */
   leaving: RouteEntry[] = [];
 
   private nextId = 1;
@@ -93,9 +93,16 @@ export class Navigator {
     return this.showOverlay("dialog", build, options);
   }
 
-  /** Shows a bottom sheet; a tap above it closes it. */
-  showSheet(build: () => ReactNode, options: DialogOptions = { barrierDismissible: true }): Promise<void> {
-    return this.showOverlay("sheet", build, options);
+  /**
+   * Shows a bottom sheet; a tap above it closes it. Controllers its binding registers are made on the
+   * first lookup from `build` and closed with the sheet, as a route's are. It rises in and sinks out.
+   */
+  showSheet(
+    build: (find: ControllerLookup) => ReactNode,
+    options: DialogOptions = { barrierDismissible: true },
+    binding?: Binding,
+  ): Promise<void> {
+    return this.showOverlay("sheet", build, options, binding, "bottomUp");
   }
 
   /**
@@ -122,10 +129,22 @@ export class Navigator {
     this.closingAfterAnimation.delete(entry.id);
   }
 
-  private showOverlay(kind: RouteKind, build: () => ReactNode, options: DialogOptions): Promise<void> {
+  private showOverlay(
+    kind: RouteKind,
+    build: (find: ControllerLookup) => ReactNode,
+    options: DialogOptions,
+    binding?: Binding,
+    transition: Transition = "none",
+  ): Promise<void> {
     return new Promise<void>((resolve) => {
+      const id = this.nextId++;
+      binding?.({
+        arguments: undefined,
+        lazyPut: (type, factory) => this.controllers.lazyPut(type, factory, id),
+      });
+      const find: ControllerLookup = (type) => this.controllers.find(type);
       this.add(
-        this.entry(this.nextId++, { kind, transition: "none", options, build, onClosed: resolve }),
+        this.entry(id, { kind, transition, options, build: () => build(find), onClosed: resolve }),
         true,
       );
     });
@@ -145,6 +164,7 @@ export class Navigator {
     });
     // The binding registers before the page is built, so the page's first lookup finds its controller.
     route.binding?.({
+      arguments: args,
       lazyPut: (type, factory) => this.controllers.lazyPut(type, factory, id),
     });
     return entry;
@@ -181,7 +201,8 @@ export class Navigator {
       const entry = this.entries.pop();
       if (!entry) return;
       entry.onClosed();
-      if (animateOut && entry.kind === "page" && entry.transition !== "none") {
+      // Pages and sheets animate out and are drawn until they have gone; dialogs simply vanish.
+      if (animateOut && entry.kind !== "dialog" && entry.transition !== "none") {
         this.leaving.push(entry);
         this.closingAfterAnimation.set(entry.id, this.controllers.release(entry.id));
       } else this.closeEntry(entry);

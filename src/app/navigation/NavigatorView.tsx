@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useCallback } from "react";
 import { GoBackProvider } from "../../ui/GoBack";
+import { LayerCoveredProvider } from "../../ui/LayerCovered";
 import type { Navigator } from "./Navigator";
 import type { RouteEntry } from "./RouteEntry";
 import { useLayerFocus } from "./useLayerFocus";
@@ -29,24 +30,37 @@ function PageLayer({ entry, navigator, covered, first = false, leaving = false }
       inert={covered || leaving || undefined}
       onAnimationEnd={leaving ? () => navigator.finishLeaving(entry.id) : undefined}
     >
-      {entry.build()}
+      <LayerCoveredProvider value={covered || leaving}>{entry.build()}</LayerCoveredProvider>
     </div>
   );
 }
 
-function OverlayLayer({ entry, navigator, covered }: LayerProps): ReactNode {
+// The animation a sinking sheet ends with; animations of its content (a spinner, a shimmer) end nothing.
+const SHEET_OUT = "zelvio-sheet-out";
+
+function OverlayLayer({ entry, navigator, covered, leaving = false }: LayerProps): ReactNode {
   const onBarrier = () => {
     if (entry.options.barrierDismissible && navigator.top === entry) navigator.back();
   };
   const sheet = entry.kind === "sheet";
-  const focus = useLayerFocus({ covered, takeFocusOnOpen: true, trapTab: true });
+  const motion =
+    sheet && entry.transition === "bottomUp" ? (leaving ? " zelvio-sheet-out" : " zelvio-sheet-in") : "";
+  const hidden = covered || leaving;
+  const focus = useLayerFocus({ covered: hidden, takeFocusOnOpen: !leaving, trapTab: true });
   return (
     <div
       ref={focus.ref}
       onFocus={focus.onFocus}
-      className={`zelvio-layer zelvio-overlay-layer ${sheet ? "zelvio-sheet-layer" : "zelvio-dialog-layer"}`}
-      aria-hidden={covered || undefined}
-      inert={covered || undefined}
+      className={`zelvio-layer zelvio-overlay-layer ${sheet ? "zelvio-sheet-layer" : "zelvio-dialog-layer"}${motion}`}
+      aria-hidden={hidden || undefined}
+      inert={hidden || undefined}
+      onAnimationEnd={
+        leaving
+          ? (event) => {
+              if (event.animationName === SHEET_OUT) navigator.finishLeaving(entry.id);
+            }
+          : undefined
+      }
       onClick={(event) => {
         if (event.target === event.currentTarget) onBarrier();
       }}
@@ -72,22 +86,30 @@ export const NavigatorView = observer(function NavigatorView({ navigator }: { na
   return (
     <GoBackProvider value={goBack}>
       <div className="zelvio-stack">
-        {entries.map((entry, index) =>
-          entry.kind === "page" ? (
+        {/* One list, so an entry that starts leaving keeps its component: a sheet sinks from where the
+            finger left it, with its list scrolled as it was. */}
+        {[...entries, ...navigator.leaving].map((entry, index) => {
+          const leaving = index > topIndex;
+          const covered = !leaving && index < topIndex;
+          return entry.kind === "page" ? (
             <PageLayer
               key={entry.id}
               entry={entry}
               navigator={navigator}
-              covered={index < topIndex}
+              covered={covered}
               first={index === 0}
+              leaving={leaving}
             />
           ) : (
-            <OverlayLayer key={entry.id} entry={entry} navigator={navigator} covered={index < topIndex} />
-          ),
-        )}
-        {navigator.leaving.map((entry) => (
-          <PageLayer key={entry.id} entry={entry} navigator={navigator} covered={false} leaving />
-        ))}
+            <OverlayLayer
+              key={entry.id}
+              entry={entry}
+              navigator={navigator}
+              covered={covered}
+              leaving={leaving}
+            />
+          );
+        })}
       </div>
     </GoBackProvider>
   );

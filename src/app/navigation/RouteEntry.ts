@@ -1,7 +1,8 @@
 import type { ReactNode } from "react";
 
 export type RouteKind = "page" | "dialog" | "sheet";
-export type Transition = "rightToLeft" | "none";
+/** A page slides in from the right; a bottom sheet rises from the bottom edge. */
+export type Transition = "rightToLeft" | "bottomUp" | "none";
 
 export interface DialogOptions {
   /** Whether a tap on the barrier closes the dialog or sheet. */

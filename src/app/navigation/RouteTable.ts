@@ -3,6 +3,8 @@ import type { ControllerType } from "./ControllerRegistry";
 
 /** What a binding may do when its route is pushed: register controllers lazily, by type. */
 export interface Binder {
+  /** The arguments the route was pushed with; a controller may be made from them. */
+  readonly arguments: unknown;
   lazyPut<T>(type: ControllerType<T>, factory: () => T): void;
 }
 
@@ -12,6 +14,9 @@ export interface PageContext {
   /** The controller registered for the type, made on this first lookup. Unregistered is a programming error. */
   find<T>(type: ControllerType<T>): T;
 }
+
+/** Finds a controller by type; finding an unregistered type is a programming error. */
+export type ControllerLookup = <T>(type: ControllerType<T>) => T;
 
 /** Registers a route's controllers when it is pushed; they close when the route leaves the stack. */
 export type Binding = (binder: Binder) => void;

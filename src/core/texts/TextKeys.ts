@@ -66,6 +66,8 @@ export const TEXT_KEYS = [
   "home_menu_close",
   "feed_pager",
   "profile_share_copied",
+  // A thumbnail of the creator sheet's grid, for assistive technology: this word and the clip's number.
+  "creator_clip",
 ] as const;
 
 export type TextKey = (typeof TEXT_KEYS)[number];

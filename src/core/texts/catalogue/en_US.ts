@@ -72,5 +72,6 @@ export function enUS(pages: PolicyPages): TextTable {
     home_menu_close: "Close menu",
     feed_pager: "Clips",
     profile_share_copied: "Link copied. Paste it to share Zelvio.",
+    creator_clip: "Clip",
   };
 }

@@ -72,5 +72,6 @@ export function esES(pages: PolicyPages): TextTable {
     home_menu_close: "Cerrar menú",
     feed_pager: "Vídeos",
     profile_share_copied: "Enlace copiado. Pégalo para compartir Zelvio.",
+    creator_clip: "Vídeo",
   };
 }

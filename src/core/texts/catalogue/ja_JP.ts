@@ -72,5 +72,6 @@ export function jaJP(pages: PolicyPages): TextTable {
     home_menu_close: "メニューを閉じる",
     feed_pager: "動画",
     profile_share_copied: "リンクをコピーしました。貼り付けて Zelvio を共有してください。",
+    creator_clip: "動画",
   };
 }

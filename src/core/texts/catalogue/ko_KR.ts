@@ -72,5 +72,6 @@ export function koKR(pages: PolicyPages): TextTable {
     home_menu_close: "메뉴 닫기",
     feed_pager: "동영상",
     profile_share_copied: "링크가 복사되었습니다. 붙여넣어 Zelvio를 공유하세요.",
+    creator_clip: "동영상",
   };
 }

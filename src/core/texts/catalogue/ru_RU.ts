@@ -72,5 +72,6 @@ export function ruRU(pages: PolicyPages): TextTable {
     home_menu_close: "Закрыть меню",
     feed_pager: "Ролики",
     profile_share_copied: "Ссылка скопирована. Вставьте её, чтобы поделиться Zelvio.",
+    creator_clip: "Ролик",
   };
 }

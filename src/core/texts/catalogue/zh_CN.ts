@@ -71,5 +71,6 @@ export function zhCN(pages: PolicyPages): TextTable {
     home_menu_close: "关闭菜单",
     feed_pager: "视频",
     profile_share_copied: "链接已复制，粘贴即可分享 Zelvio。",
+    creator_clip: "视频",
   };
 }

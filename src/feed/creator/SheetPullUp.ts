@@ -1,0 +1,108 @@
+import { LOAD_TRIGGER_PX, LoadFooter } from "../pager/LoadFooter";
+
+/** The pulled footer moves this much per pixel of finger travel. */
+export const PULL_FRICTION = 0.6;
+const SLOP_PX = 8;
+/** Wheel input this far apart belongs to separate gestures. */
+const WHEEL_GESTURE_GAP_MS = 200;
+
+/** What moves while the viewer pulls: the list and its footer, by `offset` px upwards. */
+export interface PullSurface {
+  draw(offset: number, springing: boolean): void;
+}
+
+/**
+ * Pull-up to load more at the end of a scrolled list. It starts only when the list is scrolled to its
+ * end; nothing loads without a pull. A failed load shows the failed text, and the next pull loads again;
+ * after "no more" the footer offers nothing.
+ */
+export class SheetPullUp {
+  readonly footer = new LoadFooter();
+  private startY = 0;
+  private state: "idle" | "pending" | "pulling" | "refused" = "idle";
+  private offset = 0;
+  private surface: PullSurface | undefined;
+  private wheelTravel = 0;
+  private lastWheelAt = Number.NEGATIVE_INFINITY;
+  // A wheel gesture that has loaded once is spent: its inertial tail must not load the page after.
+  private wheelSpent = false;
+
+  /** `load` fetches the next page and resolves whether more may follow. */
+  constructor(private readonly load: () => Promise<boolean>) {}
+
+  attach(surface: PullSurface | undefined): void {
+    this.surface = surface;
+  }
+
+  touchStart(y: number, atEnd: boolean): void {
+    this.startY = y;
+    this.state = atEnd && !this.footer.busy && this.footer.state !== "noMore" ? "pending" : "refused";
+  }
+
+  touchMove(y: number): void {
+    if (this.state === "idle" || this.state === "refused") return;
+    const travel = this.startY - y;
+    if (this.state === "pending") {
+      if (Math.abs(travel) < SLOP_PX) return;
+      if (travel < 0) {
+        this.state = "refused";
+        return;
+      }
+      this.state = "pulling";
+      this.startY = y;
+      return;
+    }
+    this.offset = Math.max(0, (this.startY - y) * PULL_FRICTION);
+    this.footer.dragged(this.offset);
+    this.surface?.draw(this.offset, false);
+  }
+
+  touchEnd(): void {
+    const was = this.state;
+    this.state = "idle";
+    if (was !== "pulling") return;
+    if (this.footer.released()) void this.runLoad();
+    else this.springBack();
+  }
+
+  /**
+   * The mouse's pull: wheel travel past the end of the list, as far as a finger would pull, loads once
+   * per wheel gesture. Scrolling that only reaches the end loads nothing.
+   */
+  wheel(deltaY: number, time: number, atEnd: boolean): void {
+    if (time - this.lastWheelAt > WHEEL_GESTURE_GAP_MS) {
+      this.wheelTravel = 0;
+      this.wheelSpent = false;
+    }
+    this.lastWheelAt = time;
+    if (!atEnd || deltaY <= 0) {
+      this.wheelTravel = 0;
+      return;
+    }
+    if (this.wheelSpent || this.state !== "idle") return;
+    this.wheelTravel += deltaY;
+    if (this.wheelTravel < LOAD_TRIGGER_PX) return;
+    this.wheelSpent = true;
+    if (this.footer.startLoad()) void this.runLoad();
+  }
+
+  private async runLoad(): Promise<void> {
+    // The footer stays in view while the page comes.
+    this.offset = LOAD_TRIGGER_PX;
+    this.surface?.draw(this.offset, true);
+    try {
+      this.footer.finished(await this.load());
+    } catch {
+      // The list is as it was; the failed text stays until the next pull, which loads again.
+      this.footer.failed();
+    }
+    this.springBack();
+  }
+
+  private springBack(): void {
+    this.offset = 0;
+    this.surface?.draw(0, true);
+    // A finished load shows its result for no time at all; "failed" and "no more" stay.
+    this.footer.retracted();
+  }
+}

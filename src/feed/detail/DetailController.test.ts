@@ -1,0 +1,133 @@
+import { describe, expect, it } from "vitest";
+import { RecordingLog } from "../../core/testing/RecordingLog";
+import { CreatorVideoSource } from "../../net/CreatorVideoSource";
+import { VideoRecord } from "../../net/records/VideoRecord";
+import type { VideoPageSource } from "../../net/VideoPageSource";
+import { FeedController, type FeedEntry } from "../FeedController";
+import { Deferred } from "../testing/ScriptedVideoController";
+import { detailArguments } from "./DetailArguments";
+import { DetailController } from "./DetailController";
+
+class FakeEntry implements FeedEntry {
+  player: object | undefined;
+  /** Still making its player: a play asked now would start when the load ends. */
+  loading = false;
+  constructor(
+    readonly video: VideoRecord,
+    readonly fromCreator: boolean,
+    private readonly journal: string[],
+  ) {}
+  async load(): Promise<void> {
+    this.player ??= {};
+  }
+  async play(): Promise<void> {
+    this.journal.push(`play ${this.video.videoId}`);
+    this.player ??= {};
+  }
+  async pause(): Promise<void> {
+    this.journal.push(`pause ${this.video.videoId}`);
+  }
+}
+
+const clips = (...ids: number[]) =>
+  ids.map((videoId) => VideoRecord.fromJson({ videoId, videoUrl: `/m/${videoId}.mp4` }));
+const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+function setUp(gate?: Promise<void>) {
+  const journal: string[] = [];
+  const sources: { creatorId: number }[] = [];
+  const deps = {
+    createSource: (creatorId: number) => {
+      sources.push({ creatorId });
+      return new CreatorVideoSource(creatorId, () => ({}) as never);
+    },
+    fromList: async (startIndex: number, source: VideoPageSource, videos: readonly VideoRecord[]) => {
+      await gate;
+      return FeedController.fromList(startIndex, source, videos, {
+        log: new RecordingLog(),
+        createEntry: (video, fromCreator) => new FakeEntry(video, fromCreator, journal),
+      });
+    },
+    onError: (error: unknown) => journal.push(`error ${String(error)}`),
+  };
+  return { journal, sources, deps };
+}
+
+describe("DetailController", () => {
+  it("builds the creator's feed from the sheet's clips at the tapped one, every entry from the creator", async () => {
+    const { journal, sources, deps } = setUp();
+    const controller = new DetailController(
+      { startIndex: 3, creatorId: 101, videos: clips(20, 19, 18, 17, 16) },
+      deps,
+    );
+    expect(controller.feed).toBeUndefined();
+    await flush();
+    const feed = controller.feed;
+    expect(feed?.pageController.initialPage).toBe(3);
+    expect(feed?.entries.map((e) => [e.video.videoId, e.fromCreator])).toEqual([
+      [20, true],
+      [19, true],
+      [18, true],
+      [17, true],
+      [16, true],
+    ]);
+    expect(feed?.hasMore).toBe(true);
+    expect(sources).toEqual([{ creatorId: 101 }]);
+    expect(journal).toEqual(["play 17"]);
+  });
+
+  it("pauses every clip that has a player when the route closes", async () => {
+    const { journal, deps } = setUp();
+    const controller = new DetailController({ startIndex: 0, creatorId: 7, videos: clips(3, 2) }, deps);
+    await flush();
+    journal.length = 0;
+    controller.dispose();
+    await flush();
+    expect(journal).toEqual(["pause 3"]);
+  });
+
+  it("also pauses a clip still making its player, so it cannot start after the route has gone", async () => {
+    const { journal, deps } = setUp();
+    const controller = new DetailController({ startIndex: 0, creatorId: 7, videos: clips(3, 2, 1) }, deps);
+    await flush();
+    const loadingEntry = controller.feed?.entries[1];
+    if (loadingEntry) loadingEntry.loading = true;
+    journal.length = 0;
+    controller.dispose();
+    await flush();
+    expect(journal).toEqual(["pause 3", "pause 2"]);
+  });
+
+  it("closed before its feed is built: the feed's first clip is paused once it exists, and never shown", async () => {
+    const gate = new Deferred<void>();
+    const { journal, deps } = setUp(gate.promise);
+    const controller = new DetailController({ startIndex: 1, creatorId: 7, videos: clips(3, 2) }, deps);
+    controller.dispose();
+    gate.resolve();
+    await flush();
+    expect(controller.feed).toBeUndefined();
+    expect(journal).toEqual(["play 2", "pause 2"]);
+  });
+});
+
+describe("detailArguments", () => {
+  it.each([
+    ["nothing", undefined],
+    ["a start index past the clips", { startIndex: 2, creatorId: 1, videos: clips(5, 4) }],
+    ["a negative start index", { startIndex: -1, creatorId: 1, videos: clips(5) }],
+    ["no clips", { startIndex: 0, creatorId: 1, videos: [] }],
+    ["clips that are not records", { startIndex: 0, creatorId: 1, videos: [{ videoId: 5 }] }],
+    ["no creator id", { startIndex: 0, videos: clips(5) }],
+  ])("refuses %s", (_name, value) => {
+    expect(() => detailArguments(value)).toThrow();
+  });
+
+  it("passes well-formed arguments through", () => {
+    const videos = clips(5, 4);
+    expect(detailArguments({ startIndex: 1, creatorId: 9, videos })).toEqual({
+      startIndex: 1,
+      creatorId: 9,
+      videos,
+    });
+  });
+});
