@@ -194,7 +194,16 @@ async function swipeToFrame(env: BenchEnvironment): Promise<{ ours: number[]; ba
     ] as const) {
       await side.page.bringToFront();
       const ms = await timedSwipe(side.page, side.cdp, index);
-      if (ms === undefined) throw new Error(`${name}: page ${index + 1} showed no moving frame`);
+      if (ms === undefined) {
+        const state = await side.page.evaluate(() => ({
+          index: document.querySelector("[data-testid=feed-pager], #pager")?.getAttribute("data-index"),
+          visible: document.visibilityState,
+          playing: [...document.querySelectorAll("video")]
+            .map((v) => `${v.paused ? "-" : "+"}${v.currentTime.toFixed(2)}`)
+            .join(" "),
+        }));
+        throw new Error(`${name}: page ${index + 1} showed no moving frame: ${JSON.stringify(state)}`);
+      }
       times[name].push(ms);
       // A short look at the clip, as a viewer gives it before the next swipe.
       await sleep(800);

@@ -57,9 +57,13 @@
         index,
         videoId: Number(page?.getAttribute("data-video-id") ?? 0),
         framed: false,
+        since: Math.round(performance.now()),
       };
       const video = videoOf(index);
-      if (video && video.readyState >= 2 && video.videoWidth > 0) visit.framed = true;
+      if (video && video.readyState >= 2 && video.videoWidth > 0 && !visit.framed) {
+        visit.framed = true;
+        visit.framedAt = Math.round(performance.now());
+      }
       visits.set(index, visit);
     }
     requestAnimationFrame(watch);

@@ -350,3 +350,29 @@ describe("FeedController.fromList", () => {
     ).rejects.toThrow(RangeError);
   });
 });
+
+describe("FeedController download plan", () => {
+  it("plans the page on screen, two pages ahead in the way of travel and one behind, at every move", async () => {
+    const journal: string[] = [];
+    const plans: string[][] = [];
+    const feed = new FeedController<FakeEntry>(new ScriptedSource([5, 5], true, journal), 0, false, {
+      log: new RecordingLog(),
+      createEntry: (video, fromCreator) => new FakeEntry(video, fromCreator, journal),
+      downloads: { planDownloads: (urls) => plans.push(urls.map((url) => url.slice(7, -4))) },
+    });
+    await feed.reload();
+    await feed.onPageChanged(1);
+    await feed.onPageChanged(2);
+    // Page 2 of five is the third from the end: the next page arrives and is planned for at once.
+    await flush();
+    await feed.onPageChanged(1);
+    expect(plans).toEqual([
+      ["10", "11", "12"],
+      ["11", "12", "13", "10"],
+      ["12", "13", "14", "11"],
+      ["12", "13", "14", "11"],
+      // Turning back: the way of travel is now up.
+      ["11", "10", "12"],
+    ]);
+  });
+});

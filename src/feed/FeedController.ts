@@ -30,8 +30,12 @@ export interface FeedControllerDeps<E extends FeedEntry = PlayerEntry> {
   readonly downloads?: DownloadPlanner;
 }
 
-/** How far from the page on screen a clip's file is fetched ahead: two pages either way. */
-export const DOWNLOAD_REACH = 2;
+/**
+ * How far from the page on screen clip files are fetched: pages ahead in the way of travel, where the
+ * viewer is going, and pages behind, where a viewer who turns back finds them.
+ */
+export const DOWNLOAD_AHEAD = 2;
+export const DOWNLOAD_BEHIND = 1;
 
 /** Where the pager starts; it keeps its page and shows one page per viewport. */
 export interface PagerPosition {
@@ -203,7 +207,10 @@ export class FeedController<E extends FeedEntry = PlayerEntry> {
     if (next && entry.player && this.shownIndex === index) await next.load(false);
   }
 
-  /** The clips within reach of the page on screen, nearest first, the way of travel before the other. */
+  /**
+   * The clips within reach of the page on screen, nearest first: the page itself, then the pages ahead
+   * in the way of travel, then those behind, which a viewer who keeps going never sees again.
+   */
   private planDownloads(): void {
     if (!this.downloads) return;
     const urls: string[] = [];
@@ -212,10 +219,10 @@ export class FeedController<E extends FeedEntry = PlayerEntry> {
       if (entry) urls.push(entry.video.videoUrl);
     };
     add(this.shownIndex);
-    for (let distance = 1; distance <= DOWNLOAD_REACH; distance++) {
+    for (let distance = 1; distance <= DOWNLOAD_AHEAD; distance++)
       add(this.shownIndex + distance * this.direction);
+    for (let distance = 1; distance <= DOWNLOAD_BEHIND; distance++)
       add(this.shownIndex - distance * this.direction);
-    }
     this.downloads.planDownloads(urls);
   }
 
