@@ -4,12 +4,12 @@ import { HomeController } from "../feed/HomeController";
 import { HomeScreen } from "../feed/HomeScreen";
 import { ConsentDialog } from "../profile/ConsentDialog";
 import { FeedbackController } from "../profile/FeedbackController";
+import { FeedbackScreen } from "../profile/FeedbackScreen";
 import { PrivacyConsentController } from "../profile/PrivacyConsentController";
 import { PrivacyConsentScreen } from "../profile/PrivacyConsentScreen";
-import { webPageArguments } from "../profile/webPageArguments";
+import { WebPageScreen, webPageArguments } from "../profile/WebPageScreen";
 import type { AppServices } from "./AppServices";
 import { drawerMenu } from "./drawerMenu";
-import { LaterFeedbackScreen, LaterWebPageScreen } from "./laterScreens";
 import { type Binding, RouteTable } from "./navigation/RouteTable";
 import { createFeedbackController, ProfileRoutes } from "./profileWiring";
 
@@ -83,13 +83,13 @@ export function createRouteTable(services: AppServices): RouteTable {
       name: Routes.webPage,
       page: ({ arguments: args }) => {
         const { address, title } = webPageArguments(args);
-        return <LaterWebPageScreen address={address} title={title} log={services.log} />;
+        return <WebPageScreen address={address} title={title} log={services.log} />;
       },
     },
     {
       name: Routes.feedback,
       binding: (binder) => binder.lazyPut(FeedbackController, () => createFeedbackController(services)),
-      page: ({ find }) => <LaterFeedbackScreen controller={find(FeedbackController)} />,
+      page: ({ find }) => <FeedbackScreen controller={find(FeedbackController)} />,
     },
     {
       name: Routes.privacy,
