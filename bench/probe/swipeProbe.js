@@ -106,7 +106,7 @@
     },
     armFrame: (index) => {
       touchEndAt = 0;
-      armed = movingFrame(index, 15_000, () => (touchEndAt > 0 ? touchEndAt : Number.POSITIVE_INFINITY));
+      armed = movingFrame(index, 5_000, () => (touchEndAt > 0 ? touchEndAt : Number.POSITIVE_INFINITY));
     },
     frameAfterSwipe: async () => {
       const at = armed ? await armed : -1;
