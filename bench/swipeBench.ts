@@ -274,13 +274,14 @@ async function fastSwipes(env: BenchEnvironment) {
   const visits = await page.evaluate(() => window.swipeProbe.visits());
   await context.close();
 
+  // A swipe the pager did not take under the slowed CPU leaves a page unvisited: neither black nor shown.
   const shownPages = visits.filter((visit) => visit.index >= 1 && visit.index <= FAST_PAGES);
-  const black = FAST_PAGES - shownPages.filter((visit) => visit.framed).length;
+  const black = shownPages.filter((visit) => !visit.framed).length;
   const distinct = new Set(visits.map((visit) => clipOfVideo(visit.videoId)));
   let shownBytes = 0;
   for (const clip of distinct) shownBytes += statSync(join(mediaDir, clip)).size;
   const reached = Math.max(0, ...visits.map((visit) => visit.index));
-  return { firstClipMs, black, fetched, shownBytes, reached };
+  return { firstClipMs, black, visited: shownPages.length, fetched, shownBytes, reached };
 }
 
 if (!existsSync(join(distDir, "index.html"))) throw new Error("dist-bench is missing; run npm run bench");

@@ -125,7 +125,7 @@ export class FeedController<E extends FeedEntry = PlayerEntry> {
       for (const video of page.videos) this.append(video, false);
       const first = this.entries[0];
       if (!first) throw new Error("the first page holds no videos");
-      // The first clip and the one after it download together, nearest first.
+      // The first clip's file comes first, then those of the pages after it.
       this.shownIndex = 0;
       this.direction = 1;
       this.planDownloads();
