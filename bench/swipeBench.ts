@@ -319,7 +319,7 @@ try {
   report("long_tasks_over_50ms", String(long.longTasks), long.longTasks);
   report(
     "fast_swipe_black_pages",
-    `${fast.black} of ${FAST_PAGES} (reached page ${fast.reached})`,
+    `${fast.black} of ${FAST_PAGES} (${fast.visited} pages visited, the last reached ${fast.reached})`,
     fast.black,
   );
   report("fast_swipe_first_clip_ms", `${fast.firstClipMs.toFixed(0)} ms`, round(fast.firstClipMs));
