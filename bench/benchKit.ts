@@ -1,13 +1,13 @@
 import { appendFileSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { type Browser, type BrowserContext, chromium } from "@playwright/test";
+import { type Browser, type BrowserContext, type BrowserContextOptions, chromium } from "@playwright/test";
 import { startServer } from "../server/startServer";
 
 export interface BenchEnvironment {
   readonly url: string;
   readonly browser: Browser;
-  newPhoneContext(): Promise<BrowserContext>;
+  newPhoneContext(options?: BrowserContextOptions): Promise<BrowserContext>;
   close(): Promise<void>;
 }
 
@@ -36,12 +36,13 @@ export async function startBenchEnvironment(options: BenchOptions = {}): Promise
   return {
     url: server.url,
     browser,
-    newPhoneContext: () =>
+    newPhoneContext: (options = {}) =>
       browser.newContext({
         viewport: { width: 390, height: 844 },
         deviceScaleFactor: 3,
         isMobile: true,
         hasTouch: true,
+        ...options,
       }),
     async close() {
       await browser.close();

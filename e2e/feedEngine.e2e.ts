@@ -108,7 +108,13 @@ test("a clip shown before plays again from the file cache with the browser offli
 test("an undecodable media file ends the load with the media error", async ({ page, server }) => {
   await server.fault({ path: "/clip/recommend/videos", kind: "brokenMedia" });
   await openFeed(page);
-  await page.waitForFunction(() => window.feed.logs().some((line) => line.includes(" create error: ")));
+  // The first load fails, and the play that follows it tries once more and fails the same way: wait for
+  // the entry to be back at rest, not for the first failure alone.
+  await page.waitForFunction(
+    () =>
+      window.feed.logs().some((line) => line.includes(" create error: ")) &&
+      window.feed.entry(0)?.state === "Idle",
+  );
 
   const first = await page.evaluate(() => window.feed.entry(0));
   expect(first?.state).toBe("Idle");

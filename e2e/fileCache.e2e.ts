@@ -21,9 +21,10 @@ test("clips cached under addresses the browser normalises play from their files 
   expect(first?.videoUrl).toMatch(/^HTTP:\/\/.*\/media\/\.\/clip\d+\.mp4\?from=the feed#revisit$/);
   await page.evaluate(() => window.feed.filesSettled());
   const size = await page.evaluate(() => window.feed.size());
-  // One stored file per clip of the first page, under the normalised address.
+  // One stored file per clip within reach of the first page (itself and the two after it), under the
+  // normalised address.
   const stored = await page.evaluate(() => window.feed.cachedUrls());
-  expect(stored.filter((url) => url.includes("/media/clip"))).toHaveLength(size);
+  expect(stored.filter((url) => url.includes("/media/clip"))).toHaveLength(Math.min(size, 3));
   expect(stored).toContainEqual(
     expect.stringMatching(/^http:\/\/[^#]*\/media\/clip\d+\.mp4\?from=the%20feed/),
   );

@@ -87,10 +87,18 @@ test("a clip watched before plays from the device after a reload, with the netwo
   context,
   server,
 }) => {
+  const clipRequests: string[] = [];
+  page.on("request", (request) => {
+    if (/\/media\/clip\d+\.mp4/.test(request.url())) clipRequests.push(request.url());
+  });
   await page.goto("/");
   await agree(page);
   await expectPlaying(page, 0);
-  const url = await page.locator('[data-page-index="0"] video').evaluate((v) => (v as HTMLVideoElement).src);
+  // Even the first showing plays the whole downloaded file; the feed asked for the first page's clip first.
+  expect(
+    await page.locator('[data-page-index="0"] video').evaluate((v) => (v as HTMLVideoElement).src),
+  ).toMatch(/^blob:/);
+  const url = clipRequests[0] ?? "";
   expect(url).toMatch(/^http/);
   await serviceWorkerActivated(page);
   await expect

@@ -1,8 +1,8 @@
 // Runs every benchmark in bench/ against the demo backend and prints their figures, then one closing JSON
 // line with all of them, also merged into bench/results.json (figures of benchmarks not run are kept).
 // `npm run bench -- feed` runs only the benchmarks whose file name contains "feed".
-// The feed benchmark drives the test pages of the e2e build; the start-up benchmark measures a release
-// build (dist-bench), as a viewer would get it.
+// The feed benchmark drives the test pages of the e2e build; the start-up and swipe benchmarks measure a
+// release build (dist-bench), as a viewer would get it.
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
@@ -15,7 +15,7 @@ const benches = readdirSync(resolve(root, "bench"))
 
 const env = testEnvironment();
 buildForTests(env);
-if (benches.some((file) => file.startsWith("startup"))) {
+if (benches.some((file) => file.startsWith("startup") || file.startsWith("swipe"))) {
   run("npx", ["vite", "build", "--outDir", "dist-bench", "--emptyOutDir", "--logLevel", "warn"], env);
 }
 

@@ -71,7 +71,11 @@ export function createRouteTable(services: AppServices): RouteTable {
     homeController ??= new HomeController({
       createSource: () => services.recommendationSource(),
       createFeed: (source) =>
-        new FeedController(source, 0, true, { log: services.log, createEntry: services.createPlayerEntry }),
+        new FeedController(source, 0, true, {
+          log: services.log,
+          createEntry: services.createPlayerEntry,
+          downloads: services.videoCache,
+        }),
       network: services.networkAvailable,
     });
     return homeController;

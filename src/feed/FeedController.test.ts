@@ -174,7 +174,7 @@ describe("FeedController.onPageChanged", () => {
 });
 
 describe("FeedController.reload", () => {
-  it("appends the page entry by entry, loads and plays the first, then takes hasMore and cursor", async () => {
+  it("appends the page entry by entry, loads and plays the first, prepares the second, then takes hasMore and cursor", async () => {
     const { journal, feed } = setup([5, 5], false);
     const lengths: number[] = [];
     const stop = autorun(() => lengths.push(feed.entries.length));
@@ -182,7 +182,8 @@ describe("FeedController.reload", () => {
     await flush();
     stop();
     expect(lengths).toEqual([0, 1, 2, 3, 4, 5]);
-    expect(journal).toEqual(["fetch -", "load(true) 10", "play 10"]);
+    // The pager never reports the first page, so the feed prepares the page after it once it plays.
+    expect(journal).toEqual(["fetch -", "load(true) 10", "play 10", "load(false) 11"]);
     expect(feed.hasMore).toBe(false);
     expect(feed.loadFailed).toBe(false);
   });
@@ -208,7 +209,14 @@ describe("FeedController.reload", () => {
     // The scripted source answers the first page again for no cursor.
     await feed.reload();
     await flush();
-    expect(journal).toEqual(["pause 10", "pause 11", "fetch -", "load(true) 10", "play 10"]);
+    expect(journal).toEqual([
+      "pause 10",
+      "pause 11",
+      "fetch -",
+      "load(true) 10",
+      "play 10",
+      "load(false) 11",
+    ]);
     expect(ids(feed)).toEqual([10, 11]);
     expect(feed.loadFailed).toBe(true);
   });
@@ -277,7 +285,7 @@ describe("FeedController.loadMore", () => {
 describe("FeedController.fromList", () => {
   const client = { postJson: async () => ({ data: [] }), getJson: async () => ({}) };
 
-  it("marks creator entries, continues after the last video and plays the start entry", async () => {
+  it("marks creator entries, continues after the last video, plays the start entry and prepares the next", async () => {
     const journal: string[] = [];
     const feed = await FeedController.fromList<FakeEntry>(
       4,
@@ -292,13 +300,14 @@ describe("FeedController.fromList", () => {
     expect(feed.entries.every((e) => e.fromCreator)).toBe(true);
     expect(feed.hasMore).toBe(true);
     expect(feed.pageController.initialPage).toBe(4);
-    expect(journal).toEqual(["play 14"]);
+    expect(journal).toEqual(["play 14", "load(false) 15"]);
 
     // currentIndex is still 0, so moving to 3 counts as forward and prepares 4.
     journal.length = 0;
     await feed.onPageChanged(3);
     await flush();
-    expect(journal).toEqual(["play 13", "pause 14", "load(false) 14"]);
+    // 15 was prepared after the start entry, so it has a player to pause too.
+    expect(journal).toEqual(["play 13", "pause 14", "pause 15", "load(false) 14"]);
   });
 
   it("continues a creator list from the last videoId", async () => {
@@ -339,5 +348,31 @@ describe("FeedController.fromList", () => {
     await expect(
       FeedController.fromList(0, new RecommendationSource(() => client), [], deps),
     ).rejects.toThrow(RangeError);
+  });
+});
+
+describe("FeedController download plan", () => {
+  it("plans the page on screen, two pages ahead in the way of travel and one behind, at every move", async () => {
+    const journal: string[] = [];
+    const plans: string[][] = [];
+    const feed = new FeedController<FakeEntry>(new ScriptedSource([5, 5], true, journal), 0, false, {
+      log: new RecordingLog(),
+      createEntry: (video, fromCreator) => new FakeEntry(video, fromCreator, journal),
+      downloads: { planDownloads: (urls) => plans.push(urls.map((url) => url.slice(7, -4))) },
+    });
+    await feed.reload();
+    await feed.onPageChanged(1);
+    await feed.onPageChanged(2);
+    // Page 2 of five is the third from the end: the next page arrives and is planned for at once.
+    await flush();
+    await feed.onPageChanged(1);
+    expect(plans).toEqual([
+      ["10", "11", "12"],
+      ["11", "12", "13", "10"],
+      ["12", "13", "14", "11"],
+      ["12", "13", "14", "11"],
+      // Turning back: the way of travel is now up.
+      ["11", "10", "12"],
+    ]);
   });
 });

@@ -18,10 +18,24 @@ export interface FeedEntry {
 /** Makes the entry of one clip; the app's services make `PlayerEntry` objects. */
 export type EntryFactory<E extends FeedEntry = PlayerEntry> = (video: VideoRecord, fromCreator: boolean) => E;
 
+/** Where the feed says which clips are within reach; the video cache downloads them in that order. */
+export interface DownloadPlanner {
+  planDownloads(urls: readonly string[]): void;
+}
+
 export interface FeedControllerDeps<E extends FeedEntry = PlayerEntry> {
   readonly log: AppLog;
   readonly createEntry: EntryFactory<E>;
+  /** Without one, a clip's file is fetched only when its player is made. */
+  readonly downloads?: DownloadPlanner;
 }
+
+/**
+ * How far from the page on screen clip files are fetched: pages ahead in the way of travel, where the
+ * viewer is going, and pages behind, where a viewer who turns back finds them.
+ */
+export const DOWNLOAD_AHEAD = 2;
+export const DOWNLOAD_BEHIND = 1;
 
 /** Where the pager starts; it keeps its page and shows one page per viewport. */
 export interface PagerPosition {
@@ -42,7 +56,12 @@ export class FeedController<E extends FeedEntry = PlayerEntry> {
   loadFailed = false;
   private cursor: string | undefined;
   private currentIndex = 0;
+  // The page on screen and the way the viewer last moved, which order the downloads. Unlike
+  // `currentIndex` it starts at the page shown first.
+  private shownIndex: number;
+  private direction = 1;
   private readonly createEntry: EntryFactory<E>;
+  private readonly downloads: DownloadPlanner | undefined;
   private pendingMore: Promise<void> | undefined;
   // Bumped by reload: a page fetched for the feed before it was emptied must not be appended to it.
   private generation = 0;
@@ -55,6 +74,8 @@ export class FeedController<E extends FeedEntry = PlayerEntry> {
   ) {
     this.log = deps.log;
     this.createEntry = deps.createEntry;
+    this.downloads = deps.downloads;
+    this.shownIndex = Math.max(0, startIndex);
     this.pageController = Object.freeze({ initialPage: startIndex, keepPage: true, viewportFraction: 1 });
     makeObservable<this, "append" | "finishPage">(this, {
       hasMore: observable,
@@ -78,8 +99,9 @@ export class FeedController<E extends FeedEntry = PlayerEntry> {
     const fromCreator = source instanceof CreatorVideoSource;
     for (const video of videos) controller.append(video, fromCreator);
     controller.finishPage({ videos: [], hasMore: true, cursor: String(last.videoId) });
+    controller.planDownloads();
     const start = controller.entries[startIndex];
-    if (start) controller.unawaited(start.play());
+    if (start) controller.unawaited(controller.playFirst(start, startIndex));
     return controller;
   }
 
@@ -103,8 +125,12 @@ export class FeedController<E extends FeedEntry = PlayerEntry> {
       for (const video of page.videos) this.append(video, false);
       const first = this.entries[0];
       if (!first) throw new Error("the first page holds no videos");
+      // The first clip's file comes first, then those of the pages after it.
+      this.shownIndex = 0;
+      this.direction = 1;
+      this.planDownloads();
       await first.load(true);
-      this.unawaited(first.play());
+      this.unawaited(this.playFirst(first, 0));
       this.finishPage(page);
     } catch (error) {
       this.log.error(error);
@@ -133,6 +159,11 @@ export class FeedController<E extends FeedEntry = PlayerEntry> {
   async onPageChanged(index: number): Promise<void> {
     const entries = this.entries.slice();
     const count = entries.length;
+    // Planned first: the downloads of the pages that fell out of reach are let go before the new
+    // current page's load asks for its file.
+    if (index !== this.shownIndex) this.direction = index > this.shownIndex ? 1 : -1;
+    this.shownIndex = index;
+    this.planDownloads();
     entries.forEach((entry, i) => {
       if (i === index) this.unawaited(entry.play());
       else if (entry.player) this.unawaited(entry.pause());
@@ -160,6 +191,39 @@ export class FeedController<E extends FeedEntry = PlayerEntry> {
     if (generation !== this.generation) return;
     for (const video of page.videos) this.append(video, false);
     this.finishPage(page);
+    // The new clips may be within reach of the page on screen.
+    this.planDownloads();
+  }
+
+  /**
+   * Plays the first page shown and, once it plays, prepares the page after it: the pager never reports
+   * the first page, so nothing else would.
+   */
+  private async playFirst(entry: E, index: number): Promise<void> {
+    await entry.play();
+    // A play that found the clip still loading (its page started the load) returns before it plays; the
+    // list prepares the neighbour itself once the clip is ready.
+    const next = this.entries[index + 1];
+    if (next && entry.player && this.shownIndex === index) await next.load(false);
+  }
+
+  /**
+   * The clips within reach of the page on screen, nearest first: the page itself, then the pages ahead
+   * in the way of travel, then those behind, which a viewer who keeps going never sees again.
+   */
+  private planDownloads(): void {
+    if (!this.downloads) return;
+    const urls: string[] = [];
+    const add = (i: number) => {
+      const entry = this.entries[i];
+      if (entry) urls.push(entry.video.videoUrl);
+    };
+    add(this.shownIndex);
+    for (let distance = 1; distance <= DOWNLOAD_AHEAD; distance++)
+      add(this.shownIndex + distance * this.direction);
+    for (let distance = 1; distance <= DOWNLOAD_BEHIND; distance++)
+      add(this.shownIndex - distance * this.direction);
+    this.downloads.planDownloads(urls);
   }
 
   // Plays, pauses, neighbour loads and the page-change loadMore are started without waiting; a failure of

@@ -231,7 +231,7 @@ describe("PlayerEntry play and pause", () => {
 });
 
 describe("PlayerEntry background tasks", () => {
-  it("fetches the creator by decimal id through its own client, then reads the like, and prefetches", async () => {
+  it("fetches the creator by decimal id through its own client, then reads the like, and downloads nothing yet", async () => {
     const { deps, lookupCreator, isLiked, prefetched } = setup();
     const newApiClient = vi.fn(() => ({ postJson: async () => ({ data: {} }), getJson: lookupCreator }));
     const e = new PlayerEntry(record(1, 15), false, { ...deps, newApiClient });
@@ -241,7 +241,8 @@ describe("PlayerEntry background tasks", () => {
     expect(isLiked).toHaveBeenCalledWith(e.video);
     expect(e.creator?.creatorId).toBe(15);
     expect(e.liked).toBe(true);
-    expect(prefetched).toEqual(["/media/1.mp4"]);
+    // The feed plans downloads by distance from the page on screen; an entry alone fetches no file.
+    expect(prefetched).toEqual([]);
   });
 
   it("logs a failed creator fetch and then leaves creator and like alone", async () => {
@@ -258,20 +259,47 @@ describe("PlayerEntry background tasks", () => {
     expect(log.lines).toEqual([{ level: "error", message: "player 1 info error: Error: HTTP 500" }]);
   });
 
-  it("logs a failed prefetch instead of leaving it unhandled", async () => {
+  it("waits for its clip's download, and gives up quietly when the clip falls out of reach meanwhile", async () => {
     const log = new RecordingLog();
+    const stored = new Set<string>();
+    const pending = new Map<string, () => void>();
     const cache = new VideoCache({
       log,
-      files: { cachedFile: async () => undefined, prefetch: () => Promise.reject(new Error("offline")) },
+      files: {
+        cachedFile: async (url) => (stored.has(url) ? { url, blob: new Blob(["clip"]) } : undefined),
+        prefetch: (url, signal) =>
+          new Promise((resolve) => {
+            pending.set(url, () => {
+              stored.add(url);
+              resolve({ url, size: 4 });
+            });
+            signal?.addEventListener("abort", () => resolve(undefined));
+          }),
+      },
       createVideoController: (source) => new ScriptedVideoController(source),
     });
-    new PlayerEntry(record(1), false, {
+    const deps: PlayerEntryDeps = {
       cache,
       log,
       likes: { isLiked: async () => false, addLike: async () => {}, removeLike: async () => {} },
       newApiClient: () => ({ postJson: async () => ({ data: {} }), getJson: async () => ({}) }),
-    });
+    };
+    const kept = new PlayerEntry(record(1), false, deps);
+    const dropped = new PlayerEntry(record(2), false, deps);
+    cache.planDownloads(["/media/1.mp4", "/media/2.mp4"]);
+    const keptLoad = kept.load();
+    const droppedLoad = dropped.load(false);
     await flush();
-    expect(log.lines).toEqual([{ level: "error", message: "video 1 prefetch error: Error: offline" }]);
+    expect(kept.state).toBe("Loading");
+    // The viewer moved on: clip 2 is out of reach before its file arrived.
+    cache.planDownloads(["/media/1.mp4"]);
+    await droppedLoad;
+    expect(dropped.state).toBe("Idle");
+    expect(log.messages("error")).toEqual([]);
+    expect(log.messages("warning")).toContain("player 2 download let go");
+    pending.get("/media/1.mp4")?.();
+    await keptLoad;
+    expect(kept.state).toBe("Ready");
+    expect(kept.player?.videoController.source.kind).toBe("file");
   });
 });

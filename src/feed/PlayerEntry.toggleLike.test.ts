@@ -9,7 +9,6 @@ import { type EntryVideoCache, PlayerEntry, type PlayerEntryDeps } from "./Playe
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 const noCache: EntryVideoCache = {
-  prefetch: async (url) => ({ url, size: 0 }),
   cachedController: () => undefined,
   obtainController: () => Promise.reject(new Error("not in this test")),
   onEvicted: () => {},

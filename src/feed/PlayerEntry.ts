@@ -7,12 +7,9 @@ import type { VideoRecord } from "../net/records/VideoRecord";
 import { InteractRequest } from "../net/requests/InteractRequest";
 import type { LikeAccess } from "../storage/LikeStore";
 import { ClipPlayer } from "./ClipPlayer";
-import type { VideoCache } from "./VideoCache";
+import { DownloadLetGo, type VideoCache } from "./VideoCache";
 
-export type EntryVideoCache = Pick<
-  VideoCache,
-  "prefetch" | "cachedController" | "obtainController" | "onEvicted"
->;
+export type EntryVideoCache = Pick<VideoCache, "cachedController" | "obtainController" | "onEvicted">;
 
 /** What an entry is made with; the app's services hand in the run's own. */
 export interface PlayerEntryDeps {
@@ -64,12 +61,11 @@ export class PlayerEntry {
     const client = this.newApiClient();
     const lookupCreator = (creatorId: string) => fetchCreator(client, creatorId);
     const id = video.videoId;
-    // Nobody waits for these two; their failures are written to the log and leave the entry as it is.
+    // Nobody waits for it; a failure is written to the log and leaves the entry as it is. The clip's file
+    // is not fetched here: the feed plans downloads by distance from the page on screen, so a page of
+    // five arriving at once does not put five downloads in line in arrival order.
     this.fetchInfo(lookupCreator, (v) => this.likes.isLiked(v)).catch((error: unknown) => {
       this.log.error(`player ${id} info error: ${String(error)}`);
-    });
-    this.cache.prefetch(video.videoUrl).catch((error: unknown) => {
-      this.log.error(`video ${id} prefetch error: ${String(error)}`);
     });
   }
 
@@ -125,7 +121,9 @@ export class PlayerEntry {
         void this.unload();
       });
     } catch (error) {
-      this.log.error(`player ${id} create error: ${String(error)}`);
+      // A clip that fell out of reach before its file arrived: nothing failed, the page is simply gone.
+      if (error instanceof DownloadLetGo) this.log.warning(`player ${id} download let go`);
+      else this.log.error(`player ${id} create error: ${String(error)}`);
       if (generation === this.generation) await this.unload();
     }
   }

@@ -43,11 +43,42 @@ function setup(isCached: (url: string) => boolean = () => true) {
 }
 
 describe("VideoCache.createController", () => {
-  it("plays a clip without a cached file from the network and says so", async () => {
+  it("plays a clip from the network, and says so, only when its download left no file", async () => {
     const { cache, log } = setup(() => false);
     const controller = await cache.createController(record(3));
     expect(controller.source).toEqual({ kind: "network", url: "/media/3.mp4" });
     expect(log.lines).toEqual([{ level: "warning", message: "video 3 load from network" }]);
+  });
+
+  it("fetches a clip's bytes once: a load joins the download running ahead and plays the whole file", async () => {
+    const stored = new Set<string>();
+    const fetched: string[] = [];
+    let finish: () => void = () => {};
+    const log = new RecordingLog();
+    const cache = new VideoCache({
+      log,
+      files: {
+        cachedFile: async (url) => (stored.has(url) ? { url, blob: new Blob(["clip"]) } : undefined),
+        prefetch: (url) => {
+          fetched.push(url);
+          return new Promise((resolve) => {
+            finish = () => {
+              stored.add(url);
+              resolve({ url, size: 4 });
+            };
+          });
+        },
+      },
+      createVideoController: (source) => new ScriptedVideoController(source, []),
+    });
+    cache.planDownloads(["/media/3.mp4"]);
+    const obtained = cache.obtainController(record(3));
+    await new Promise<void>((resolve) => setImmediate(resolve));
+    finish();
+    const controller = await obtained;
+    expect(controller.source.kind).toBe("file");
+    expect(fetched).toEqual(["/media/3.mp4"]);
+    expect(log.lines).toEqual([]);
   });
 
   it("plays a cached clip from its file, silently", async () => {

@@ -7,12 +7,21 @@ import type {
   PlayerOptions,
   VideoPlayerController,
 } from "../platform/video/VideoPlayerController";
+import { ClipDownloads } from "./ClipDownloads";
 import { LruMap } from "./LruMap";
 
 /** What the video cache needs of the file cache. */
 export interface VideoFileStore {
   cachedFile(url: string): Promise<CachedVideoFile | undefined>;
-  prefetch(url: string): Promise<CachedFileInfo | undefined>;
+  prefetch(url: string, signal?: AbortSignal): Promise<CachedFileInfo | undefined>;
+}
+
+/** A load given up because its clip fell out of reach while its file was downloading. */
+export class DownloadLetGo extends Error {
+  constructor(readonly videoId: number) {
+    super(`video ${videoId} download let go`);
+    this.name = "DownloadLetGo";
+  }
 }
 
 export interface VideoCacheDeps {
@@ -36,6 +45,7 @@ export class VideoCache {
   private readonly log: AppLog;
   private readonly createVideoController: VideoControllerFactory;
   private readonly files: VideoFileStore;
+  private readonly downloads: ClipDownloads;
   private readonly controllers = new LruMap<number, VideoPlayerController>(CONTROLLER_CAPACITY);
   // Keyed by the record object: the same video in two feeds has two records and two registrations.
   private readonly evictionCallbacks = new Map<VideoRecord, () => void>();
@@ -44,6 +54,7 @@ export class VideoCache {
     this.log = deps.log;
     this.createVideoController = deps.createVideoController;
     this.files = deps.files;
+    this.downloads = new ClipDownloads(deps.files);
   }
 
   cachedFile(url: string): Promise<CachedVideoFile | undefined> {
@@ -54,13 +65,32 @@ export class VideoCache {
     return this.files.prefetch(url);
   }
 
+  /**
+   * The clips of the feed on screen that are within reach, nearest first: they are downloaded in that
+   * order, two at a time, and a download whose clip is no longer listed is let go.
+   */
+  planDownloads(urls: readonly string[]): void {
+    this.downloads.want(urls);
+  }
+
   cachedController(videoId: number): VideoPlayerController | undefined {
     return this.controllers.get(videoId);
   }
 
-  /** A new controller, not initialised: from the cached file when there is one, else from the network. */
+  /**
+   * A new controller, not initialised, always over the whole cached file: a clip not yet cached is
+   * downloaded first (or its running download joined), so its bytes come over the network once and the
+   * element never streams what the file cache is fetching. Only a download that failed leaves the
+   * network. A clip that fell out of reach meanwhile gets no controller (`DownloadLetGo`): one made now
+   * would only push a nearer clip's controller out of the pool.
+   */
   async createController(video: VideoRecord): Promise<VideoPlayerController> {
-    const file = await this.cachedFile(video.videoUrl);
+    const url = video.videoUrl;
+    let file = await this.cachedFile(url);
+    if (!file) {
+      if (!(await this.downloads.fetch(url))) throw new DownloadLetGo(video.videoId);
+      file = await this.cachedFile(url);
+    }
     if (!file) {
       this.log.warning(`video ${video.videoId} load from network`);
       return this.createVideoController({ kind: "network", url: video.videoUrl }, PLAYER_OPTIONS);

@@ -46,8 +46,8 @@ const downloads: Promise<CachedFileInfo | undefined>[] = [];
 const cache = new VideoCache({
   files: {
     cachedFile: (url) => files.cachedFile(url),
-    prefetch: (url) => {
-      const download = files.prefetch(url);
+    prefetch: (url, signal) => {
+      const download = files.prefetch(url, signal);
       downloads.push(download);
       return download;
     },
@@ -72,6 +72,7 @@ const recommendations = new RecommendationSource(newApiClient);
 const unnormalised = new URLSearchParams(location.search).get("spelling") === "unnormalised";
 const feed = new FeedController(unnormalised ? respelled(recommendations) : recommendations, 0, true, {
   log,
+  downloads: cache,
   createEntry: (video, fromCreator) =>
     new PlayerEntry(video, fromCreator, { cache, log, likes, newApiClient }),
 });

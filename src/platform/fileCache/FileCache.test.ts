@@ -129,6 +129,27 @@ describe("FileCache lookups and downloads", () => {
     expect(mostActive()).toBe(2);
   });
 
+  it("stores and logs nothing for a download called off, whether running or still waiting for its turn", async () => {
+    const { cache, backend, requested, gates, errors } = setup();
+    const [first, second, third] = ["/media/1.mp4", "/media/2.mp4", "/media/3.mp4"];
+    for (const url of [first, second, third]) gates.set(url, new Gate());
+    const abort = new AbortController();
+    const running = cache.prefetch(first, abort.signal);
+    const kept = cache.prefetch(second);
+    const waiting = cache.prefetch(third, abort.signal);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(requested).toEqual([first, second]);
+    abort.abort();
+    // This fetcher ignores the signal and answers anyway; the answer must still not be stored.
+    for (const gate of gates.values()) gate.release();
+    expect(await running).toBeUndefined();
+    expect(await waiting).toBeUndefined();
+    expect(await kept).toBeDefined();
+    expect(requested).toEqual([first, second]);
+    expect(backend.videoKeys()).toEqual([at(second)]);
+    expect(errors).toEqual([]);
+  });
+
   it.each<{ name: string; response?: () => Response; putError?: Error; downloadFails?: boolean }>([
     { name: "a partial response", response: () => new Response("part", { status: 206 }) },
     { name: "a server error", response: () => new Response("oops", { status: 503 }) },

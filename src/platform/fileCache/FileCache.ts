@@ -26,8 +26,8 @@ export interface ErrorLog {
 
 export interface FileCacheDeps {
   readonly backend: CacheBackend;
-  /** Fetches the whole file: no Range header, none of the app's API headers. */
-  readonly download: (url: string) => Promise<Response>;
+  /** Fetches the whole file: no Range header, none of the app's API headers; `signal` ends it early. */
+  readonly download: (url: string, signal?: AbortSignal) => Promise<Response>;
   readonly now: () => number;
   readonly log: ErrorLog;
   /** What relative URLs are resolved against, as Cache Storage and `fetch` resolve them: the document's base URL. */
@@ -35,11 +35,11 @@ export interface FileCacheDeps {
 }
 
 // Clip addresses come from the backend; only the web's own schemes are fetched, never file:, data: or others.
-const plainDownload = async (url: string) => {
+const plainDownload = async (url: string, signal?: AbortSignal) => {
   // A relative address is the page's own origin, as the cache key takes it.
   const address = httpAddress(url, globalThis.document?.baseURI);
   if (!address) throw new Error("refused an address that is not http(s)");
-  return fetch(address, { method: "GET", credentials: "omit" });
+  return fetch(address, { method: "GET", credentials: "omit", ...(signal ? { signal } : {}) });
 };
 
 /**
@@ -93,8 +93,12 @@ export class FileCache {
     return { url, blob };
   }
 
-  /** Downloads `url` into the cache unless it is there; undefined when that failed (already logged). */
-  prefetch(url: string): Promise<CachedFileInfo | undefined> {
+  /**
+   * Downloads `url` into the cache unless it is there; undefined when that failed (already logged) or was
+   * called off. Concurrent callers share one download, so `signal` ends it for all of them: give one only
+   * when you are the one who decides whether the file is still wanted.
+   */
+  prefetch(url: string, signal?: AbortSignal): Promise<CachedFileInfo | undefined> {
     const key = this.keyOf(url);
     if (key === undefined) {
       this.deps.log.error(`${this.config.name} download of ${url} failed: not a valid address`);
@@ -102,7 +106,7 @@ export class FileCache {
     }
     let shared = this.inFlight.get(key);
     if (!shared) {
-      shared = this.fetchIntoCache(url, key).finally(() => this.inFlight.delete(key));
+      shared = this.fetchIntoCache(url, key, signal).finally(() => this.inFlight.delete(key));
       this.inFlight.set(key, shared);
     }
     return shared;
@@ -117,7 +121,11 @@ export class FileCache {
     return cacheKeyOf(url, this.deps.baseUrl);
   }
 
-  private async fetchIntoCache(url: string, key: string): Promise<CachedFileInfo | undefined> {
+  private async fetchIntoCache(
+    url: string,
+    key: string,
+    signal: AbortSignal | undefined,
+  ): Promise<CachedFileInfo | undefined> {
     if (!(await this.open())) return undefined;
     const known = this.index.get(key);
     if (known && !this.removeIfStale(key)) {
@@ -125,21 +133,29 @@ export class FileCache {
       return { url, size: known.size };
     }
     try {
-      const size = await this.queue.run(() => this.downloadAndStore(url, key));
+      const size = await this.queue.run(() => {
+        // Called off while it waited for a turn: nothing was fetched.
+        if (signal?.aborted) throw signal.reason;
+        return this.downloadAndStore(url, key, signal);
+      });
       this.index.set(key, { lastUsed: this.deps.now(), size });
       this.enforceLimit();
       return { url, size };
     } catch (error) {
-      this.deps.log.error(`${this.config.name} download of ${url} failed: ${String(error)}`);
+      // Called off by its caller: not a failure, and nothing of it was stored.
+      if (!signal?.aborted)
+        this.deps.log.error(`${this.config.name} download of ${url} failed: ${String(error)}`);
       return undefined;
     }
   }
 
-  private async downloadAndStore(url: string, key: string): Promise<number> {
-    const response = await this.deps.download(url);
+  private async downloadAndStore(url: string, key: string, signal: AbortSignal | undefined): Promise<number> {
+    const response = await this.deps.download(url, signal);
     // Cache Storage refuses partial responses, and a partial file must never pass for the clip.
     if (response.status !== 200) throw new Error(`HTTP ${response.status}`);
     const blob = await response.blob();
+    // A fetcher that does not heed the signal still must not store a file nobody wants any more.
+    if (signal?.aborted) throw signal.reason;
     const headers = new Headers({ "content-length": String(blob.size) });
     const type = response.headers.get("content-type") ?? blob.type;
     if (type) headers.set("content-type", type);
