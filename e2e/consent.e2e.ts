@@ -176,8 +176,12 @@ test("a second tab gets a clear message and can retry once the first is closed",
 }) => {
   await openFresh(page);
   const second = await context.newPage();
-  await second.goto("/");
-  await expect(second.getByRole("alert")).toContainText("open in another tab");
+  // The first tab shows its dialog before its database has finished opening (an empty device needs no
+  // database for it), so the second tab is opened again until the first one holds the database.
+  await expect(async () => {
+    await second.goto("/");
+    await expect(second.getByRole("alert")).toContainText("open in another tab", { timeout: 2_000 });
+  }).toPass({ timeout: 15_000 });
   await page.close();
   await second.getByRole("button", { name: "Retry" }).click();
   await expect(dialog(second)).toBeVisible();

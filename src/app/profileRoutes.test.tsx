@@ -59,7 +59,10 @@ describe("the feedback route", () => {
     });
     expect(nav.entries.map((e) => e.name)).toEqual([Routes.home, Routes.feedback]);
     const suggestion = () => screen.getByRole("textbox", { name: /Your suggestions/ }) as HTMLTextAreaElement;
-    fireEvent.change(suggestion(), { target: { value: "More songs" } });
+    // The first opening waits for the later screens' code; the second finds it here and draws at once.
+    fireEvent.change(await screen.findByRole("textbox", { name: /Your suggestions/ }), {
+      target: { value: "More songs" },
+    });
     expect(suggestion().value).toBe("More songs");
 
     await act(async () => nav.back());

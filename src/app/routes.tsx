@@ -1,19 +1,17 @@
 import { privacyPolicyUrl, termsOfUseUrl, translate } from "../core/texts/TextCatalogue";
 import { DetailController } from "../feed/detail/DetailController";
-import { VideoDetailScreen } from "../feed/detail/VideoDetailScreen";
 import { FeedController } from "../feed/FeedController";
 import { HomeController } from "../feed/HomeController";
 import { HomeScreen } from "../feed/HomeScreen";
-import type { CreatorRecord } from "../net/records/CreatorRecord";
 import { ConsentDialog } from "../profile/ConsentDialog";
 import { FeedbackController } from "../profile/FeedbackController";
-import { FeedbackScreen } from "../profile/FeedbackScreen";
 import { PrivacyConsentController } from "../profile/PrivacyConsentController";
 import { PrivacyConsentScreen } from "../profile/PrivacyConsentScreen";
-import { WebPageScreen, webPageArguments } from "../profile/WebPageScreen";
+import { webPageArguments } from "../profile/WebPageArguments";
 import type { AppServices } from "./AppServices";
-import { CreatorRoutes, DetailBinding, openCreatorSheet } from "./creatorWiring";
+import { CreatorRoutes, creatorWiring } from "./creatorWiring";
 import { drawerMenu } from "./drawerMenu";
+import { LaterScreens } from "./LaterScreens";
 import { type Binding, RouteTable } from "./navigation/RouteTable";
 import { createFeedbackController, ProfileRoutes } from "./profileWiring";
 
@@ -81,30 +79,32 @@ export function createRouteTable(services: AppServices): RouteTable {
     return homeController;
   };
   const menu = drawerMenu(services);
-  const openCreator = (creator: CreatorRecord) => openCreatorSheet(services, creator);
+  const later = new LaterScreens(services.scheduler, services.log);
+  const creator = creatorWiring(services, later);
   return new RouteTable([
     {
       name: Routes.home,
-      page: () => <HomeScreen home={home()} menu={menu} onOpenCreator={openCreator} />,
+      page: () => {
+        later.preload();
+        return <HomeScreen home={home()} menu={menu} onOpenCreator={creator.openCreatorSheet} />;
+      },
     },
     {
       name: Routes.detail,
-      binding: DetailBinding(services),
-      page: ({ find }) => (
-        <VideoDetailScreen controller={find(DetailController)} network={services.networkAvailable} />
-      ),
+      binding: creator.detailBinding,
+      page: ({ find }) => creator.detailPage(find(DetailController)),
     },
     {
       name: Routes.webPage,
       page: ({ arguments: args }) => {
         const { address, title } = webPageArguments(args);
-        return <WebPageScreen address={address} title={title} log={services.log} />;
+        return later.draw("WebPageScreen", { address, title, log: services.log });
       },
     },
     {
       name: Routes.feedback,
       binding: (binder) => binder.lazyPut(FeedbackController, () => createFeedbackController(services)),
-      page: ({ find }) => <FeedbackScreen controller={find(FeedbackController)} />,
+      page: ({ find }) => later.draw("FeedbackScreen", { controller: find(FeedbackController) }),
     },
     {
       name: Routes.privacy,

@@ -6,19 +6,9 @@ import { Colors } from "../ui/color";
 import { ScreenFrame } from "../ui/ScreenFrame";
 import "./WebPageScreen.css";
 
-export interface WebPageArguments {
-  readonly address: string;
-  readonly title: string;
-}
+import type { WebPageArguments } from "./WebPageArguments";
 
-/** Reads the route's arguments: a list of the page address and the title. */
-export function webPageArguments(args: unknown): WebPageArguments {
-  const list = Array.isArray(args) ? args : [];
-  return {
-    address: typeof list[0] === "string" ? list[0] : "",
-    title: typeof list[1] === "string" ? list[1] : "",
-  };
-}
+export { webPageArguments } from "./WebPageArguments";
 
 /** An address the web view may load: absolute, with an http(s) scheme. Anything else loads nothing. */
 export const loadableAddress = httpAddress;

@@ -21,7 +21,7 @@ export interface LayerFocus {
  * gets it, so a screen reader reads its name and description and no control shows a ring before the viewer
  * has pressed a key; any other layer focuses its first control.
  */
-function focusFirst(layer: HTMLElement): void {
+export function focusFirst(layer: HTMLElement): void {
   const dialog = layer.querySelector<HTMLElement>('[role="dialog"][tabindex="-1"]');
   (dialog ?? tabbableIn(layer)[0])?.focus({ preventScroll: true });
 }

@@ -78,12 +78,13 @@ describe("DetailController", () => {
 
   it("pauses every clip that has a player when the route closes", async () => {
     const { journal, deps } = setUp();
-    const controller = new DetailController({ startIndex: 0, creatorId: 7, videos: clips(3, 2) }, deps);
+    const controller = new DetailController({ startIndex: 0, creatorId: 7, videos: clips(3, 2, 1) }, deps);
     await flush();
     journal.length = 0;
     controller.dispose();
     await flush();
-    expect(journal).toEqual(["pause 3"]);
+    // The playing clip and the neighbour prepared behind it; the third was never loaded.
+    expect(journal).toEqual(["pause 3", "pause 2"]);
   });
 
   it("also pauses a clip still making its player, so it cannot start after the route has gone", async () => {
