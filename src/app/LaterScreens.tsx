@@ -18,7 +18,7 @@ import { LazyModule } from "./LazyModule";
 import { focusFirst } from "./navigation/useLayerFocus";
 import "./LaterScreens.css";
 
-type Views = typeof import("./laterScreens");
+type Views = typeof import("./laterScreenViews");
 type ViewName = keyof Views;
 // biome-ignore lint/suspicious/noExplicitAny: each view has its own props; `draw` ties them to its name.
 type AnyView = ComponentType<any>;
@@ -49,7 +49,7 @@ function FocusOnArrival({ children }: PropsWithChildren): ReactNode {
  * drawn at once; before, a spinner stands in until it comes.
  */
 export class LaterScreens {
-  private readonly module = new LazyModule<Views>(() => import("./laterScreens"));
+  private readonly module = new LazyModule<Views>(() => import("./laterScreenViews"));
   private readonly standIns = new Map<ViewName, LazyExoticComponent<AnyView>>();
   private preloading = false;
 
