@@ -140,21 +140,28 @@ try {
   const withSound = await firstFrameTimes(env, false);
   const soundOff = await firstFrameTimes(env, true);
 
-  report(`most video elements holding a source over ${PAGE_CHANGES} page changes`, String(mostSourced));
   report(
-    `media bytes from the network revisiting ${REVISITS} clips already shown`,
-    `${revisit.bytes} B (${revisit.requests} requests)`,
+    "engine_max_video_sources",
+    `${mostSourced} video elements holding a source at most, over ${PAGE_CHANGES} page changes`,
+    mostSourced,
   );
-  const ms = (times: number[], p: number) => `${percentile(times, p).toFixed(1)} ms`;
   report(
-    `play() on a prepared neighbour to first decoded frame (${TIMED_CHANGES} changes), p50`,
+    "engine_revisit_media_bytes",
+    `${revisit.bytes} B from the network (${revisit.requests} requests) revisiting ${REVISITS} clips shown before`,
+    revisit.bytes,
+  );
+  const ms = (times: number[], p: number) => Number(percentile(times, p).toFixed(1));
+  report(
+    "engine_prepared_play_to_frame_p50_ms",
+    `${ms(withSound, 50)} ms, play() on a prepared neighbour to its first decoded frame (${TIMED_CHANGES} changes)`,
     ms(withSound, 50),
   );
+  report("engine_prepared_play_to_frame_p95_ms", `${ms(withSound, 95)} ms`, ms(withSound, 95));
   report(
-    `play() on a prepared neighbour to first decoded frame (${TIMED_CHANGES} changes), p95`,
-    ms(withSound, 95),
+    "engine_prepared_play_to_frame_muted_p50_ms",
+    `${ms(soundOff, 50)} ms, the same with sound off (p95 ${ms(soundOff, 95)} ms)`,
+    ms(soundOff, 50),
   );
-  report("  the same with sound off, p50 / p95", `${ms(soundOff, 50)} / ${ms(soundOff, 95)}`);
 } finally {
   await env.close();
 }

@@ -66,26 +66,31 @@ export function creatorWiring(services: AppServices, views: LaterScreens): Creat
         });
     },
 
-    detailBinding: (binder) => {
-      const args = binder.arguments;
-      binder.lazyPut(
-        DetailController,
-        () =>
-          new DetailController(detailArguments(args), {
-            createSource: (creatorId) => services.creatorVideoSource(creatorId),
-            fromList: (startIndex, source, videos) =>
-              FeedController.fromList(startIndex, source, videos, {
-                log: services.log,
-                createEntry: services.createPlayerEntry,
-                // The detail's pages take over the download plan from the feed they cover.
-                downloads: services.videoCache,
-              }),
-            onError: (error) => services.log.error(error),
-          }),
-      );
-    },
+    detailBinding: DetailBinding(services),
 
     detailPage: (controller) =>
       views.draw("VideoDetailScreen", { controller, network: services.networkAvailable }),
   };
 }
+
+/** The detail route's controller, made from the route's arguments on the page's first lookup. */
+export const DetailBinding =
+  (services: AppServices): Binding =>
+  (binder) => {
+    const args = binder.arguments;
+    binder.lazyPut(
+      DetailController,
+      () =>
+        new DetailController(detailArguments(args), {
+          createSource: (creatorId) => services.creatorVideoSource(creatorId),
+          fromList: (startIndex, source, videos) =>
+            FeedController.fromList(startIndex, source, videos, {
+              log: services.log,
+              createEntry: services.createPlayerEntry,
+              // The detail's pages take over the download plan from the feed they cover.
+              downloads: services.videoCache,
+            }),
+          onError: (error) => services.log.error(error),
+        }),
+    );
+  };
