@@ -1,13 +1,11 @@
 import {
   type ComponentProps,
   type ComponentType,
-  type LazyExoticComponent,
-  lazy,
-  type PropsWithChildren,
   type ReactNode,
-  Suspense,
+  useCallback,
   useEffect,
   useRef,
+  useState,
 } from "react";
 import type { AppLog } from "../core/AppLog";
 import { translate } from "../core/texts/TextCatalogue";
@@ -18,7 +16,8 @@ import { LazyModule } from "./LazyModule";
 import { focusFirst } from "./navigation/useLayerFocus";
 import "./LaterScreens.css";
 
-type Views = typeof import("./laterScreenViews");
+export type LaterScreenViews = typeof import("./laterScreenViews");
+type Views = LaterScreenViews;
 type ViewName = keyof Views;
 // biome-ignore lint/suspicious/noExplicitAny: each view has its own props; `draw` ties them to its name.
 type AnyView = ComponentType<any>;
@@ -30,7 +29,7 @@ const PRELOAD_AFTER_MS = 2_000;
  * A view that arrived after its layer opened: the layer found nothing to focus then (a spinner), so the
  * focus moves in now, unless the viewer has put it somewhere in the layer meanwhile.
  */
-function FocusOnArrival({ children }: PropsWithChildren): ReactNode {
+function FocusOnArrival({ children }: { children: ReactNode }): ReactNode {
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const layer = box.current?.closest<HTMLElement>(".zelvio-layer");
@@ -44,19 +43,73 @@ function FocusOnArrival({ children }: PropsWithChildren): ReactNode {
   );
 }
 
+type Arrival = { kind: "waiting" } | { kind: "here"; view: AnyView } | { kind: "failed" };
+
+/**
+ * Stands in for a view whose code is not here yet: a spinner while it comes, then the view; if the fetch
+ * fails (offline before the app was installed), a message and a button that tries again, never an empty
+ * page.
+ */
+function StandIn({ fetchView, props }: { fetchView: () => Promise<AnyView>; props: object }): ReactNode {
+  const [arrival, setArrival] = useState<Arrival>({ kind: "waiting" });
+  const [attempt, setAttempt] = useState(0);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each attempt fetches once; the view stays the same.
+  useEffect(() => {
+    let live = true;
+    fetchView().then(
+      (view) => live && setArrival({ kind: "here", view }),
+      () => live && setArrival({ kind: "failed" }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [attempt]);
+  const retry = useCallback(() => {
+    setArrival({ kind: "waiting" });
+    setAttempt((n) => n + 1);
+  }, []);
+  if (arrival.kind === "here") {
+    const View = arrival.view;
+    return (
+      <FocusOnArrival>
+        <View {...props} />
+      </FocusOnArrival>
+    );
+  }
+  if (arrival.kind === "failed") {
+    return (
+      <FocusOnArrival>
+        <div role="alert" className="later-screen-problem">
+          <p className="later-screen-problem-message">{translate("load_network_error")}</p>
+          <button type="button" className="later-screen-problem-retry" onClick={retry}>
+            {translate("app_retry")}
+          </button>
+        </div>
+      </FocusOnArrival>
+    );
+  }
+  return (
+    <div className="later-screen-waiting">
+      <Spinner strokeWidth={4} label={translate("loading")} />
+    </div>
+  );
+}
+
 /**
  * The views of the later screens, in a file of their own. A view asked for after its code arrived is
- * drawn at once; before, a spinner stands in until it comes.
+ * drawn at once; before, a stand-in shows until it comes.
  */
 export class LaterScreens {
-  private readonly module = new LazyModule<Views>(() => import("./laterScreenViews"));
-  private readonly standIns = new Map<ViewName, LazyExoticComponent<AnyView>>();
+  private readonly module: LazyModule<Views>;
   private preloading = false;
 
   constructor(
     private readonly scheduler: Scheduler,
     private readonly log: AppLog,
-  ) {}
+    fetchViews: () => Promise<Views> = () => import("./laterScreenViews"),
+  ) {
+    this.module = new LazyModule(fetchViews);
+  }
 
   /** The views, fetched if they are not here yet. */
   load(): Promise<Views> {
@@ -81,22 +134,14 @@ export class LaterScreens {
       const View = loaded[name] as AnyView;
       return <View {...props} />;
     }
-    const StandIn = this.standIn(name);
-    return (
-      <Suspense fallback={<Spinner strokeWidth={4} label={translate("loading")} />}>
-        <FocusOnArrival>
-          <StandIn {...props} />
-        </FocusOnArrival>
-      </Suspense>
-    );
-  }
-
-  private standIn(name: ViewName): LazyExoticComponent<AnyView> {
-    let view = this.standIns.get(name);
-    if (!view) {
-      view = lazy(() => this.module.load().then((module) => ({ default: module[name] as AnyView })));
-      this.standIns.set(name, view);
-    }
-    return view;
+    const fetchView = () =>
+      this.module.load().then(
+        (module) => module[name] as AnyView,
+        (error: unknown) => {
+          this.log.error(`${name} could not be loaded: ${String(error)}`);
+          throw error;
+        },
+      );
+    return <StandIn fetchView={fetchView} props={props} />;
   }
 }
