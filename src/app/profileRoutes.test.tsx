@@ -60,9 +60,11 @@ describe("the feedback route", () => {
     expect(nav.entries.map((e) => e.name)).toEqual([Routes.home, Routes.feedback]);
     const suggestion = () => screen.getByRole("textbox", { name: /Your suggestions/ }) as HTMLTextAreaElement;
     // The first opening waits for the later screens' code; the second finds it here and draws at once.
-    fireEvent.change(await screen.findByRole("textbox", { name: /Your suggestions/ }), {
-      target: { value: "More songs" },
-    });
+    // The code arrived outside React's test scope, so its effects (the views' store subscriptions) are
+    // flushed before typing, as a browser does within the frame.
+    await screen.findByRole("textbox", { name: /Your suggestions/ });
+    await act(async () => {});
+    fireEvent.change(suggestion(), { target: { value: "More songs" } });
     expect(suggestion().value).toBe("More songs");
 
     await act(async () => nav.back());
