@@ -1,75 +1,12 @@
-import type { CDPSession, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { DEMO_CREATOR_IDS } from "../server/content/demoCreators";
 import { expectNoSeriousViolations } from "./axe";
+import { Finger, PHONE_WIDTH } from "./finger";
 import { expect, test } from "./fixtures";
+import { watchVideos } from "./videoWatch";
 
-const WIDTH = 390;
+const WIDTH = PHONE_WIDTH;
 const shots = "test-results/creator-screens";
-
-declare global {
-  interface Window {
-    creatorWatch: { playing(): number };
-  }
-}
-
-/** Counts the <video> elements the app makes that are playing, attached to the page or not. */
-async function watchVideos(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const videos: HTMLVideoElement[] = [];
-    const original = Document.prototype.createElement;
-    Document.prototype.createElement = function (
-      this: Document,
-      tag: string,
-      options?: ElementCreationOptions,
-    ) {
-      const element = original.call(this, tag, options);
-      if (element instanceof HTMLVideoElement) videos.push(element);
-      return element;
-    } as typeof original;
-    window.creatorWatch = { playing: () => videos.filter((video) => !video.paused).length };
-  });
-}
-
-class Finger {
-  private constructor(private readonly cdp: CDPSession) {}
-
-  async down(y: number, x = WIDTH / 2): Promise<void> {
-    await this.cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
-  }
-
-  /** Moves in ten steps, 30 ms apart, and holds still: a slow drag, no fling. */
-  async moveTo(fromY: number, toY: number, x = WIDTH / 2): Promise<void> {
-    for (let i = 1; i <= 10; i++) {
-      const y = fromY + ((toY - fromY) * i) / 10;
-      await this.cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
-      await new Promise((resolve) => setTimeout(resolve, 30));
-    }
-  }
-
-  async up(): Promise<void> {
-    await this.cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  }
-
-  static async on(page: Page): Promise<Finger> {
-    return new Finger(await page.context().newCDPSession(page));
-  }
-
-  /**
-   * A touch from `fromY` to `toY` in ten moves, `pauseMs` apart. A slow drag that holds still before it
-   * lifts leaves no fling behind, which would swallow the next touch.
-   */
-  async swipe(fromY: number, toY: number, pauseMs = 0, x = WIDTH / 2): Promise<void> {
-    const pause = () => new Promise((resolve) => setTimeout(resolve, pauseMs));
-    await this.cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y: fromY }] });
-    for (let i = 1; i <= 10; i++) {
-      const y = fromY + ((toY - fromY) * i) / 10;
-      await this.cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
-      if (pauseMs > 0) await pause();
-    }
-    if (pauseMs > 0) for (let i = 0; i < 5; i++) await pause();
-    await this.cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  }
-}
 
 const sheet = (page: Page) => page.getByRole("dialog");
 const tiles = (page: Page) => page.locator(".creator-tile");
@@ -125,7 +62,7 @@ async function pullUp(page: Page, finger: Finger): Promise<void> {
   await page.getByTestId("creator-scroll").evaluate((el) => {
     el.scrollTop = el.scrollHeight;
   });
-  await finger.swipe(780, 480, 30);
+  await finger.swipe(780, 480, { pauseMs: 30, holdMs: 150 });
 }
 
 /** The body of every creator-clips request, in order. */
@@ -180,10 +117,10 @@ test("the avatar pauses the clip and opens the sheet named by the creator, with 
     el.scrollTop = el.scrollHeight;
   });
   await finger.down(780);
-  await finger.moveTo(780, 740);
+  await finger.moveTo(780, 740, { pauseMs: 30 });
   await expect(footer(page)).toHaveAttribute("data-state", "pulling");
   await expect(footer(page)).toHaveText("Pull Up to Load");
-  await finger.moveTo(740, 560);
+  await finger.moveTo(740, 560, { pauseMs: 30 });
   await expect(footer(page)).toHaveAttribute("data-state", "armed");
   await expect(footer(page)).toHaveText("Release ready");
   await page.screenshot({ path: `${shots}/sheet-release-ready.png` });
@@ -308,7 +245,7 @@ test("the fourth thumbnail opens the creator's clips on index 3; they page and f
     );
   }
   await settled(page, "/detail/video");
-  await finger.swipe(200, 700, 20);
+  await finger.swipe(200, 700, { pauseMs: 20, holdMs: 100 });
   await expect(detail(page).locator(".feed-refresh-header")).toHaveCount(0);
   await expect(detailPager(page)).toHaveAttribute("data-index", "0");
   expect(requests).toEqual([]);
@@ -327,7 +264,7 @@ test("the fourth thumbnail opens the creator's clips on index 3; they page and f
   // Clicked: a tap so soon after the swipes' flings would only stop the fling.
   await detail(page).getByRole("button", { name: "Back", exact: true }).click();
   await expect(detail(page)).toHaveCount(0);
-  await expect.poll(() => page.evaluate(() => window.creatorWatch.playing())).toBe(0);
+  await expect.poll(() => page.evaluate(() => window.videoWatch.playing())).toBe(0);
   await expect(sheet(page)).toBeVisible();
   await expect(tiles(page)).toHaveCount(9);
   expect(await page.getByTestId("creator-scroll").evaluate((el) => el.scrollTop)).toBe(60);
@@ -375,7 +312,7 @@ for (const [closer, close] of [
     // Long enough for a clip that was going to resume to have moved on.
     await page.waitForTimeout(500);
     expect(await clipPlaying(page, 0)).toBe(false);
-    expect(await page.evaluate(() => window.creatorWatch.playing())).toBe(0);
+    expect(await page.evaluate(() => window.videoWatch.playing())).toBe(0);
   });
 }
 

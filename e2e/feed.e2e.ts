@@ -1,55 +1,10 @@
-import type { CDPSession, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { Finger, PHONE_WIDTH } from "./finger";
 import { expect, test } from "./fixtures";
+import { watchVideos } from "./videoWatch";
 
-interface VideoWatch {
-  /** Videos holding a source now, attached to the page or not. */
-  sourced(): number;
-  /** The most that held a source at the same moment since the page opened. */
-  mostSourced(): number;
-  playing(): number;
-}
-
-declare global {
-  interface Window {
-    videoWatch: VideoWatch;
-  }
-}
-
-const WIDTH = 390;
+const WIDTH = PHONE_WIDTH;
 const shots = "test-results/feed-screens";
-
-/** Counts every <video> the app creates, attached or not, from before the app's first script runs. */
-async function watchVideos(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const videos: HTMLVideoElement[] = [];
-    let most = 0;
-    const sourced = () => videos.filter((video) => video.hasAttribute("src")).length;
-    const recount = () => {
-      most = Math.max(most, sourced());
-    };
-    const original = Document.prototype.createElement;
-    Document.prototype.createElement = function (
-      this: Document,
-      tag: string,
-      options?: ElementCreationOptions,
-    ) {
-      const element = original.call(this, tag, options);
-      if (element instanceof HTMLVideoElement) {
-        videos.push(element);
-        new MutationObserver(recount).observe(element, { attributes: true, attributeFilter: ["src"] });
-      }
-      return element;
-    } as typeof original;
-    window.videoWatch = {
-      sourced,
-      mostSourced: () => {
-        recount();
-        return most;
-      },
-      playing: () => videos.filter((video) => !video.paused).length,
-    };
-  });
-}
 
 async function agree(page: Page): Promise<void> {
   await page.goto("/");
@@ -86,45 +41,6 @@ async function isPlaying(page: Page, index: number): Promise<boolean> {
     const video = document.querySelector<HTMLVideoElement>(`[data-page-index="${i}"] video`);
     return video !== null && !video.paused;
   }, index);
-}
-
-class Finger {
-  private constructor(private readonly cdp: CDPSession) {}
-
-  static async on(page: Page): Promise<Finger> {
-    return new Finger(await page.context().newCDPSession(page));
-  }
-
-  async down(y: number, x = WIDTH / 2): Promise<void> {
-    await this.cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
-  }
-
-  /** Moves in `steps` events, `pauseMs` apart (a slow drag has no fling). */
-  async moveTo(fromY: number, toY: number, steps = 10, pauseMs = 0): Promise<void> {
-    for (let i = 1; i <= steps; i++) {
-      const y = fromY + ((toY - fromY) * i) / steps;
-      await this.cdp.send("Input.dispatchTouchEvent", {
-        type: "touchMove",
-        touchPoints: [{ x: WIDTH / 2, y }],
-      });
-      if (pauseMs > 0) await new Promise((resolve) => setTimeout(resolve, pauseMs));
-    }
-  }
-
-  async up(): Promise<void> {
-    await this.cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  }
-
-  async swipe(fromY: number, toY: number, steps = 10): Promise<void> {
-    await this.down(fromY);
-    await this.moveTo(fromY, toY, steps);
-    await this.up();
-  }
-
-  /** Finger up the screen: the next clip. */
-  next(): Promise<void> {
-    return this.swipe(640, 240);
-  }
 }
 
 /** Waits until the page has slid into place (a touch before that catches the sliding page). */
@@ -183,7 +99,7 @@ test("after Agree the first clip plays, and touch swipes move through 12 clips w
   // A short slow drag springs back and a swipe down goes back one clip.
   await settled(page);
   await finger.down(420);
-  await finger.moveTo(420, 390, 6, 40);
+  await finger.moveTo(420, 390, { steps: 6, pauseMs: 40 });
   await finger.up();
   await expect.poll(() => currentIndex(page)).toBe(12);
   await finger.swipe(240, 640);
@@ -230,7 +146,7 @@ test("pull-up on the last clip loads more; a failed load shows Failed and a late
   await settled(page);
 
   await finger.down(700);
-  await finger.moveTo(700, 660, 4);
+  await finger.moveTo(700, 660, { steps: 4 });
   await expect(footer(page)).toHaveAttribute("data-state", "pulling");
   await expect(footer(page)).toHaveText("Pull Up to Load");
   await finger.moveTo(660, 450);

@@ -14,6 +14,7 @@ import type { Scheduler } from "../platform/scheduler";
 import { Spinner } from "../ui/Spinner";
 import { LazyModule } from "./LazyModule";
 import { focusFirst } from "./navigation/useLayerFocus";
+import { ProblemScreen } from "./ProblemScreen";
 import "./LaterScreens.css";
 
 export type LaterScreenViews = typeof import("./laterScreenViews");
@@ -79,12 +80,7 @@ function StandIn({ fetchView, props }: { fetchView: () => Promise<AnyView>; prop
   if (arrival.kind === "failed") {
     return (
       <FocusOnArrival>
-        <div role="alert" className="later-screen-problem">
-          <p className="later-screen-problem-message">{translate("load_network_error")}</p>
-          <button type="button" className="later-screen-problem-retry" onClick={retry}>
-            {translate("app_retry")}
-          </button>
-        </div>
+        <ProblemScreen messageKey="load_network_error" onRetry={retry} />
       </FocusOnArrival>
     );
   }

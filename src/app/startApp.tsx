@@ -7,7 +7,7 @@ import { AppServices } from "./AppServices";
 import { AppShell } from "./AppShell";
 import { browserPlatform } from "./browserPlatform";
 import { chooseFirstScreen } from "./chooseFirstScreen";
-import { StartupProblemScreen } from "./StartupProblemScreen";
+import { ProblemScreen } from "./ProblemScreen";
 import { startServiceWorker } from "./startServiceWorker";
 
 /** The entry point: the services of the run, system bars, consent check, then the root app on screen. */
@@ -28,7 +28,7 @@ export async function startApp(
   const first = await chooseFirstScreen(services);
   if (first.kind === "busy") {
     services.installTranslations();
-    root.render(<StartupProblemScreen messageKey="app_open_in_other_tab" onRetry={relaunchApp} />);
+    root.render(<ProblemScreen messageKey="app_open_in_other_tab" onRetry={relaunchApp} />);
     return;
   }
   const shell = new AppShell(first.route, services);

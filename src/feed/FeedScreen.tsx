@@ -3,6 +3,7 @@ import type { ReactNode } from "react";
 import { translate } from "../core/texts/TextCatalogue";
 import type { CreatorRecord } from "../net/records/CreatorRecord";
 import type { DrawerController } from "../ui/drawer/DrawerController";
+import { FeedCornerButton } from "./FeedCornerButton";
 import { FeedList } from "./FeedList";
 import type { HomeController } from "./HomeController";
 import "./FeedScreen.css";
@@ -22,15 +23,12 @@ export const FeedScreen = observer(function FeedScreen({
   return (
     <div className="feed-screen" data-testid="feed-screen">
       <FeedList feed={home.feed} network={home.network} onOpenCreator={onOpenCreator} />
-      <button
-        type="button"
-        className="feed-screen-more"
-        aria-label={translate("home_menu")}
-        aria-expanded={drawer.isOpen}
+      <FeedCornerButton
+        label={translate("home_menu")}
+        iconClassName="feed-screen-more-icon"
+        expanded={drawer.isOpen}
         onClick={() => home.moreTapped(drawer)}
-      >
-        <span className="feed-screen-more-icon" aria-hidden="true" />
-      </button>
+      />
     </div>
   );
 });

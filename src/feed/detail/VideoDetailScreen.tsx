@@ -4,6 +4,7 @@ import type { ConnectivityFlag } from "../../core/NetworkAvailable";
 import { translate } from "../../core/texts/TextCatalogue";
 import { useGoBack } from "../../ui/GoBack";
 import { Spinner } from "../../ui/Spinner";
+import { FeedCornerButton } from "../FeedCornerButton";
 import { FeedList } from "../FeedList";
 import type { DetailController } from "./DetailController";
 import "./VideoDetailScreen.css";
@@ -30,9 +31,11 @@ export const VideoDetailScreen = observer(function VideoDetailScreen({
           <Spinner strokeWidth={4} label={translate("loading")} />
         </div>
       )}
-      <button type="button" className="video-detail-back" aria-label={translate("app_back")} onClick={goBack}>
-        <span className="video-detail-back-icon" aria-hidden="true" />
-      </button>
+      <FeedCornerButton
+        label={translate("app_back")}
+        iconClassName="video-detail-back-icon"
+        onClick={goBack}
+      />
     </div>
   );
 });
