@@ -5,36 +5,13 @@ import { CreatorVideoSource } from "../net/CreatorVideoSource";
 import { RecommendationSource } from "../net/RecommendationSource";
 import { VideoRecord } from "../net/records/VideoRecord";
 import { type VideoPage, VideoPageSource } from "../net/VideoPageSource";
-import { FeedController, type FeedEntry } from "./FeedController";
+import { FeedController } from "./FeedController";
+import { JournalEntry } from "./testing/JournalEntry";
 import { Deferred } from "./testing/ScriptedVideoController";
 
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /** Records what the feed asks of it; it has a player once a load or play has finished. */
-class FakeEntry implements FeedEntry {
-  player: object | undefined;
-
-  constructor(
-    readonly video: VideoRecord,
-    readonly fromCreator: boolean,
-    private readonly journal: string[],
-  ) {}
-
-  async load(autoplay = true): Promise<void> {
-    this.journal.push(`load(${autoplay}) ${this.video.videoId}`);
-    this.player ??= {};
-  }
-
-  async play(): Promise<void> {
-    this.journal.push(`play ${this.video.videoId}`);
-    this.player ??= {};
-  }
-
-  async pause(): Promise<void> {
-    this.journal.push(`pause ${this.video.videoId}`);
-  }
-}
-
 function videos(page: number, count: number): VideoRecord[] {
   return Array.from({ length: count }, (_, i) =>
     VideoRecord.fromJson({ videoId: page * 10 + i, videoUrl: `/media/${page * 10 + i}.mp4` }),
@@ -70,14 +47,14 @@ function setup(sizes: number[], hasMore = true) {
   const journal: string[] = [];
   const log = new RecordingLog();
   const source = new ScriptedSource(sizes, hasMore, journal);
-  const feed = new FeedController<FakeEntry>(source, 0, false, {
+  const feed = new FeedController<JournalEntry>(source, 0, false, {
     log,
-    createEntry: (video, fromCreator) => new FakeEntry(video, fromCreator, journal),
+    createEntry: (video, fromCreator) => new JournalEntry(video, fromCreator, journal),
   });
   return { journal, log, source, feed };
 }
 
-const ids = (feed: FeedController<FakeEntry>) => feed.entries.map((e) => e.video.videoId);
+const ids = (feed: FeedController<JournalEntry>) => feed.entries.map((e) => e.video.videoId);
 
 describe("FeedController.onPageChanged", () => {
   it.each<{ name: string; sizes: number[]; hasMore?: boolean; changes: number[]; steps: string[][] }>([
@@ -223,9 +200,9 @@ describe("FeedController.reload", () => {
 
   it("starts on its own when autoLoad is on", async () => {
     const journal: string[] = [];
-    const feed = new FeedController<FakeEntry>(new ScriptedSource([1], true, journal), 0, true, {
+    const feed = new FeedController<JournalEntry>(new ScriptedSource([1], true, journal), 0, true, {
       log: new RecordingLog(),
-      createEntry: (video, fromCreator) => new FakeEntry(video, fromCreator, journal),
+      createEntry: (video, fromCreator) => new JournalEntry(video, fromCreator, journal),
     });
     await flush();
     expect(ids(feed)).toEqual([10]);
@@ -287,13 +264,13 @@ describe("FeedController.fromList", () => {
 
   it("marks creator entries, continues after the last video, plays the start entry and prepares the next", async () => {
     const journal: string[] = [];
-    const feed = await FeedController.fromList<FakeEntry>(
+    const feed = await FeedController.fromList<JournalEntry>(
       4,
       new CreatorVideoSource(7, () => client),
       videos(1, 6),
       {
         log: new RecordingLog(),
-        createEntry: (video, fromCreator) => new FakeEntry(video, fromCreator, journal),
+        createEntry: (video, fromCreator) => new JournalEntry(video, fromCreator, journal),
       },
     );
     await flush();
@@ -319,13 +296,13 @@ describe("FeedController.fromList", () => {
       },
       getJson: async () => ({}),
     };
-    const feed = await FeedController.fromList<FakeEntry>(
+    const feed = await FeedController.fromList<JournalEntry>(
       0,
       new CreatorVideoSource(7, () => recording),
       videos(1, 2),
       {
         log: new RecordingLog(),
-        createEntry: (video, fromCreator) => new FakeEntry(video, fromCreator, []),
+        createEntry: (video, fromCreator) => new JournalEntry(video, fromCreator, []),
       },
     );
     await feed.loadMore();
@@ -336,9 +313,9 @@ describe("FeedController.fromList", () => {
   it("keeps home entries unmarked and refuses an empty list", async () => {
     const deps = {
       log: new RecordingLog(),
-      createEntry: (video: VideoRecord, fromCreator: boolean) => new FakeEntry(video, fromCreator, []),
+      createEntry: (video: VideoRecord, fromCreator: boolean) => new JournalEntry(video, fromCreator, []),
     };
-    const feed = await FeedController.fromList<FakeEntry>(
+    const feed = await FeedController.fromList<JournalEntry>(
       0,
       new RecommendationSource(() => client),
       videos(1, 1),
@@ -355,9 +332,9 @@ describe("FeedController download plan", () => {
   it("plans the page on screen, two pages ahead in the way of travel and one behind, at every move", async () => {
     const journal: string[] = [];
     const plans: string[][] = [];
-    const feed = new FeedController<FakeEntry>(new ScriptedSource([5, 5], true, journal), 0, false, {
+    const feed = new FeedController<JournalEntry>(new ScriptedSource([5, 5], true, journal), 0, false, {
       log: new RecordingLog(),
-      createEntry: (video, fromCreator) => new FakeEntry(video, fromCreator, journal),
+      createEntry: (video, fromCreator) => new JournalEntry(video, fromCreator, journal),
       downloads: { planDownloads: (urls) => plans.push(urls.map((url) => url.slice(7, -4))) },
     });
     await feed.reload();

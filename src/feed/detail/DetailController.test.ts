@@ -3,31 +3,11 @@ import { RecordingLog } from "../../core/testing/RecordingLog";
 import { CreatorVideoSource } from "../../net/CreatorVideoSource";
 import { VideoRecord } from "../../net/records/VideoRecord";
 import type { VideoPageSource } from "../../net/VideoPageSource";
-import { FeedController, type FeedEntry } from "../FeedController";
+import { FeedController } from "../FeedController";
+import { JournalEntry } from "../testing/JournalEntry";
 import { Deferred } from "../testing/ScriptedVideoController";
 import { detailArguments } from "./DetailArguments";
 import { DetailController } from "./DetailController";
-
-class FakeEntry implements FeedEntry {
-  player: object | undefined;
-  /** Still making its player: a play asked now would start when the load ends. */
-  loading = false;
-  constructor(
-    readonly video: VideoRecord,
-    readonly fromCreator: boolean,
-    private readonly journal: string[],
-  ) {}
-  async load(): Promise<void> {
-    this.player ??= {};
-  }
-  async play(): Promise<void> {
-    this.journal.push(`play ${this.video.videoId}`);
-    this.player ??= {};
-  }
-  async pause(): Promise<void> {
-    this.journal.push(`pause ${this.video.videoId}`);
-  }
-}
 
 const clips = (...ids: number[]) =>
   ids.map((videoId) => VideoRecord.fromJson({ videoId, videoUrl: `/m/${videoId}.mp4` }));
@@ -45,7 +25,7 @@ function setUp(gate?: Promise<void>) {
       await gate;
       return FeedController.fromList(startIndex, source, videos, {
         log: new RecordingLog(),
-        createEntry: (video, fromCreator) => new FakeEntry(video, fromCreator, journal),
+        createEntry: (video, fromCreator) => new JournalEntry(video, fromCreator, journal, false),
       });
     },
     onError: (error: unknown) => journal.push(`error ${String(error)}`),
