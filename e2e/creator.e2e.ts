@@ -304,13 +304,14 @@ for (const [closer, close] of [
   test(`${closer} closes the sheet; the clip stays paused and the avatar has the focus again`, async ({
     page,
   }) => {
+    await page.clock.install();
     await agree(page);
     await openSheet(page);
     await close(page);
     await expect(sheet(page)).toHaveCount(0);
     await expect(homeAvatar(page, 0)).toBeFocused();
-    // Long enough for a clip that was going to resume to have moved on.
-    await page.waitForTimeout(500);
+    // Whatever the app scheduled for the next second runs now: a clip that was going to resume has.
+    await page.clock.runFor(1000);
     expect(await clipPlaying(page, 0)).toBe(false);
     expect(await page.evaluate(() => window.videoWatch.playing())).toBe(0);
   });

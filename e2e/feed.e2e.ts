@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { Finger, PHONE_WIDTH } from "./finger";
+import { WHEEL_LOCK_MS } from "../src/feed/pager/PagerController";
 import { expect, test } from "./fixtures";
 import { watchVideos } from "./videoWatch";
 
@@ -199,6 +200,7 @@ test("offline, the network error shows, and a tap after the connection returns r
 });
 
 test("the more button pauses the clip and opens the drawer; closing leaves it paused", async ({ page }) => {
+  await page.clock.install();
   await agree(page);
   await expectOnlyPlaying(page, 0);
   const drawer = page.locator(".zoom-drawer");
@@ -212,12 +214,15 @@ test("the more button pauses the clip and opens the drawer; closing leaves it pa
 
   await page.getByRole("button", { name: "Close menu" }).tap();
   await expect(drawer).toHaveAttribute("data-drawer-state", "closed");
-  await page.waitForTimeout(500);
+  // Whatever the app scheduled for the next second (a tap waiting out the double-tap interval, a retry)
+  // runs now: a clip that was going to resume has resumed.
+  await page.clock.runFor(1000);
   expect(await isPlaying(page, 0)).toBe(false);
   expect(await page.evaluate(() => window.videoWatch.playing())).toBe(0);
 });
 
 test("the mouse wheel and the arrow keys page through the feed", async ({ page }) => {
+  await page.clock.install();
   await agree(page);
   await expectOnlyPlaying(page, 0);
   await page.mouse.move(WIDTH / 2, 420);
@@ -233,7 +238,8 @@ test("the mouse wheel and the arrow keys page through the feed", async ({ page }
   await page.keyboard.press("ArrowUp");
   await expect(pager(page)).toHaveAttribute("data-index", "2");
   await expectOnlyPlaying(page, 2);
-  await page.waitForTimeout(600);
+  // Past the first wheel step's lock, which keeps the tail of one flick from paging twice.
+  await page.clock.runFor(WHEEL_LOCK_MS);
   await page.mouse.wheel(0, -120);
   await expect(pager(page)).toHaveAttribute("data-index", "1");
   await expectOnlyPlaying(page, 1);

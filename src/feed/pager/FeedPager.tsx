@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { type ReactNode, type TouchEvent, useCallback, useEffect, useRef } from "react";
 import { translate } from "../../core/texts/TextCatalogue";
 import type { CreatorRecord } from "../../net/records/CreatorRecord";
+import { useScheduler } from "../../ui/SchedulerContext";
 import { ClipPage } from "../ClipPage";
 import type { FeedListController } from "../FeedListController";
 import { LoadFooterView, RefreshHeaderView } from "./PullIndicators";
@@ -29,6 +30,7 @@ export const FeedPager = observer(function FeedPager({
 }: FeedPagerProps): ReactNode {
   const viewport = useRef<HTMLElement>(null);
   const pager = controller.pager;
+  const scheduler = useScheduler();
   const count = controller.feed.entries.length;
   const index = pager.index;
 
@@ -90,7 +92,9 @@ export const FeedPager = observer(function FeedPager({
       }}
       onWheel={(event) => {
         if (ownsGesture(event.target)) return;
-        pager.wheel(event.deltaY, event.timeStamp, height());
+        // The app's clock, not the event's stamp: the wheel's lock is then timed on the same clock as the
+        // pager's slide, and a test that drives time drives both.
+        pager.wheel(event.deltaY, scheduler.now(), height());
       }}
       onKeyDown={(event) => {
         if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
