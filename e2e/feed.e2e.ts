@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
-import { Finger, PHONE_WIDTH } from "./finger";
 import { WHEEL_LOCK_MS } from "../src/feed/pager/PagerController";
+import { Finger, PHONE_WIDTH } from "./finger";
 import { expect, test } from "./fixtures";
 import { watchVideos } from "./videoWatch";
 
