@@ -127,10 +127,17 @@ test("the page can be zoomed with two fingers, and one finger still pages the fe
   await expect(pager(page)).toHaveAttribute("data-index", "0");
   await expect(page.locator(".feed-pager-track")).toHaveAttribute("style", /\+ 0px\)/);
 
+  // The protocol's touch points are counted from the zoomed view's corner in page pixels, and where the
+  // pinch leaves that corner depends on how the browser paced the pinch. Offset by it, so the finger lands
+  // on the clip and not past the page's bottom edge, where the browser pans the zoomed view instead.
+  const corner = await page.evaluate(() => ({
+    left: window.visualViewport?.offsetLeft ?? 0,
+    top: window.visualViewport?.offsetTop ?? 0,
+  }));
   const touch = (type: "touchStart" | "touchMove" | "touchEnd", y?: number) =>
     cdp.send("Input.dispatchTouchEvent", {
       type,
-      touchPoints: y === undefined ? [] : [{ x: 195, y }],
+      touchPoints: y === undefined ? [] : [{ x: 195 - corner.left, y: y - corner.top }],
     });
   await touch("touchStart", 700);
   for (let step = 1; step <= 10; step++) await touch("touchMove", 700 - step * 45);
