@@ -12,7 +12,7 @@ import "./ClipPage.css";
 
 export interface ClipPageProps {
   readonly entry: PlayerEntry;
-  /** Opens the creator's sheet; the page has already paused the clip. */
+  /** The avatar's tap: stops the feed this page belongs to and opens the creator's sheet over it. */
   readonly onOpenCreator: (creator: CreatorRecord) => void;
 }
 
