@@ -156,9 +156,12 @@ test("a clip still loading when the avatar opens the sheet stays paused under it
   await page.locator(".creator-tile").first().tap();
   await expect(detail(page)).toBeVisible();
   await expect
-    .poll(async () => (await videoIn(page, "[data-route='/detail/video'] [data-page-index='0']"))?.time ?? 0, {
-      timeout: 15_000,
-    })
+    .poll(
+      async () => (await videoIn(page, "[data-route='/detail/video'] [data-page-index='0']"))?.time ?? 0,
+      {
+        timeout: 15_000,
+      },
+    )
     .toBeGreaterThan(1);
   expect(await videoIn(page, "[data-route='/'] [data-page-index='0']")).toMatchObject({ paused: true });
 

@@ -120,8 +120,10 @@ export class FeedController<E extends FeedEntry = PlayerEntry> {
 
   /** First load and pull-down refresh. A failure is logged and shows as `loadFailed`. */
   async reload(): Promise<void> {
-    await this.pauseAll();
+    const paused = this.pauseAll();
+    // Counted from its own stop: any later one, even before the wait below ends, holds the first clip.
     const stops = this.stops;
+    await paused;
     this.generation++;
     this.pendingMore = undefined;
     // The dropped entries keep their players until the controller cache evicts their videos.
