@@ -89,15 +89,14 @@ describe("ClipPage", () => {
     expect(avatar().querySelector("img")).toBeNull();
   });
 
-  it("avatar tap: opens the creator, and leaves stopping the clip to the feed's owner that opens it", async () => {
+  it("avatar tap: pauses, then opens the creator", async () => {
     const { pause, onOpenCreator, creator } = setup({ picture: "https://pictures.test/7.png" });
     await flush();
     fireEvent.click(avatar());
     await flush();
-    expect(onOpenCreator).toHaveBeenCalledTimes(1);
+    expect(pause).toHaveBeenCalledTimes(1);
     expect(onOpenCreator).toHaveBeenCalledWith(creator);
-    // One clip's pause would miss a play the feed still has to start; the home controller stops it all.
-    expect(pause).not.toHaveBeenCalled();
+    expect(pause.mock.invocationCallOrder[0]).toBeLessThan(onOpenCreator.mock.invocationCallOrder[0] ?? 0);
   });
 
   it.each([

@@ -12,7 +12,7 @@ import "./ClipPage.css";
 
 export interface ClipPageProps {
   readonly entry: PlayerEntry;
-  /** The avatar's tap: stops the feed this page belongs to and opens the creator's sheet over it. */
+  /** Opens the creator's sheet; the page has already paused the clip, and the opener stops its feed. */
   readonly onOpenCreator: (creator: CreatorRecord) => void;
 }
 

@@ -8,7 +8,7 @@ import "./CreatorAvatar.css";
 
 type PictureState = "loading" | "loaded" | "failed";
 
-/** The creator's round picture on its white ring; a tap opens the creator (`onOpenCreator` stops the feed). */
+/** The creator's round picture on its white ring; a tap opens the creator. */
 export const CreatorAvatar = observer(function CreatorAvatar({
   entry,
   onOpenCreator,

@@ -4,6 +4,7 @@ import type { CreatorRecord } from "../net/records/CreatorRecord";
 export interface AvatarEntry {
   readonly creator: CreatorRecord | undefined;
   readonly fromCreator: boolean;
+  pause(): Promise<void>;
 }
 
 /** Whether the avatar opens anything: not before the creator is known, not inside a creator's own list. */
@@ -12,12 +13,16 @@ export function canOpenCreator(entry: AvatarEntry): boolean {
 }
 
 /**
- * The avatar tap: the creator's sheet opens. Stopping the clip is left to `open`, which belongs to the
- * feed's owner: a pause of this one clip would miss a play the feed has still to start, once this clip
- * (or another) ends its load under the sheet.
+ * The avatar tap: the clip pauses, then the creator's sheet opens. The page pauses only its own clip;
+ * `open` belongs to the feed's owner, which stops the rest of the feed (a play it has still to start, a
+ * clip still loading) before the sheet covers it.
  */
 export function openCreatorFromClip(entry: AvatarEntry, open: (creator: CreatorRecord) => void): void {
   const creator = entry.creator;
-  if (!creator || !canOpenCreator(entry)) return;
-  open(creator);
+  if (!creator || entry.fromCreator) return;
+  // The sheet opens even when the pause fails: the viewer asked for the creator, not for the pause.
+  void entry
+    .pause()
+    .catch(() => undefined)
+    .then(() => open(creator));
 }
