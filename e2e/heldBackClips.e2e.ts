@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures";
+import { type DemoServer, expect, test } from "./fixtures";
 
 /**
  * Long enough for the walk to reach the avatar or the more button while the first clip's file is still on
@@ -89,8 +89,11 @@ async function watchPlays(page: Page): Promise<void> {
   });
 }
 
-const home = (page: Page) => page.locator("[data-route='/']");
-const homePage = (page: Page, index: number) => home(page).locator(`[data-page-index="${index}"]`);
+/** The home feed's first page, and the detail's page that opens first. */
+const HOME_FIRST = "[data-route='/'] [data-page-index='0']";
+const DETAIL_FIRST = "[data-route='/detail/video'] [data-page-index='0']";
+
+const homeFirst = (page: Page) => page.locator(HOME_FIRST);
 const detail = (page: Page) => page.locator("[data-route='/detail/video']");
 const sheet = (page: Page) => page.getByRole("dialog");
 const drawerState = (page: Page) => page.locator(".zoom-drawer");
@@ -107,13 +110,13 @@ function videoIn(page: Page, scope: string) {
  * Past the consent dialog with every media answer held back, until the first clip's page shows its
  * spinner (its entry exists and its player is being made) and its avatar knows the creator.
  */
-async function agreeWithClipsHeldBack(page: Page, fault: (body: object) => Promise<void>): Promise<void> {
-  await fault({ kind: "media", delayMs: HOLD_MS });
+async function agreeWithClipsHeldBack(page: Page, server: DemoServer): Promise<void> {
+  await server.fault({ kind: "media", delayMs: HOLD_MS });
   await page.goto("/");
   await page.getByRole("button", { name: "Agree", exact: true }).click();
   await expect(page.getByTestId("home-screen")).toBeVisible();
-  await expect(homePage(page, 0).locator(".zelvio-clip-page__loading")).toBeVisible();
-  await expect(homePage(page, 0).getByRole("button", { name: "Creator", exact: true })).toHaveAttribute(
+  await expect(homeFirst(page).locator(".zelvio-clip-page__loading")).toBeVisible();
+  await expect(homeFirst(page).getByRole("button", { name: "Creator", exact: true })).toHaveAttribute(
     "aria-disabled",
     "false",
   );
@@ -122,9 +125,7 @@ async function agreeWithClipsHeldBack(page: Page, fault: (body: object) => Promi
 /** The first clip's held-back file has arrived: its player is on the page (under whatever covers it). */
 async function heldClipArrived(page: Page): Promise<void> {
   await expect
-    .poll(async () => (await videoIn(page, "[data-route='/'] [data-page-index='0']"))?.ready ?? 0, {
-      timeout: HOLD_MS + 20_000,
-    })
+    .poll(async () => (await videoIn(page, HOME_FIRST))?.ready ?? 0, { timeout: HOLD_MS + 20_000 })
     .toBeGreaterThanOrEqual(2);
 }
 
@@ -141,29 +142,24 @@ test("a clip still loading when the avatar opens the sheet stays paused under it
   page,
   server,
 }) => {
-  await agreeWithClipsHeldBack(page, (body) => server.fault(body));
-  await homePage(page, 0).getByRole("button", { name: "Creator", exact: true }).tap();
+  await agreeWithClipsHeldBack(page, server);
+  await homeFirst(page).getByRole("button", { name: "Creator", exact: true }).tap();
   await expect(sheet(page)).toBeVisible();
   // The walk is only worth something if the sheet opened before the clip's file arrived.
-  await expect(homePage(page, 0).locator(".zelvio-clip-page__loading")).toBeVisible();
+  await expect(homeFirst(page).locator(".zelvio-clip-page__loading")).toBeVisible();
 
   // From now on answers come at once; the held ones arrive when their hold ends.
   await server.clearFaults();
   await heldClipArrived(page);
   // The player is made before its page draws it: had anything started it, it would be playing now.
-  expect(await videoIn(page, "[data-route='/'] [data-page-index='0']")).toMatchObject({ paused: true });
+  expect(await videoIn(page, HOME_FIRST)).toMatchObject({ paused: true });
 
   await page.locator(".creator-tile").first().tap();
   await expect(detail(page)).toBeVisible();
   await expect
-    .poll(
-      async () => (await videoIn(page, "[data-route='/detail/video'] [data-page-index='0']"))?.time ?? 0,
-      {
-        timeout: 15_000,
-      },
-    )
+    .poll(async () => (await videoIn(page, DETAIL_FIRST))?.time ?? 0, { timeout: 15_000 })
     .toBeGreaterThan(1);
-  expect(await videoIn(page, "[data-route='/'] [data-page-index='0']")).toMatchObject({ paused: true });
+  expect(await videoIn(page, HOME_FIRST)).toMatchObject({ paused: true });
 
   expect(await playsSeen(page)).toEqual({ most: 1, covered: [] });
 });
@@ -172,26 +168,24 @@ test("a clip still loading when the more button opens the drawer stays paused be
   page,
   server,
 }) => {
-  await agreeWithClipsHeldBack(page, (body) => server.fault(body));
+  await agreeWithClipsHeldBack(page, server);
   await page.getByRole("button", { name: "Menu" }).tap();
   await expect(drawerState(page)).toHaveAttribute("data-drawer-state", "open");
-  await expect(homePage(page, 0).locator(".zelvio-clip-page__loading")).toBeVisible();
+  await expect(homeFirst(page).locator(".zelvio-clip-page__loading")).toBeVisible();
 
   await server.clearFaults();
   await heldClipArrived(page);
-  expect(await videoIn(page, "[data-route='/'] [data-page-index='0']")).toMatchObject({ paused: true });
+  expect(await videoIn(page, HOME_FIRST)).toMatchObject({ paused: true });
 
   await page.getByRole("button", { name: "Close menu" }).tap();
   await expect(drawerState(page)).toHaveAttribute("data-drawer-state", "closed");
-  expect(await videoIn(page, "[data-route='/'] [data-page-index='0']")).toMatchObject({ paused: true });
+  expect(await videoIn(page, HOME_FIRST)).toMatchObject({ paused: true });
   expect(await playsSeen(page)).toEqual({ most: 0, covered: [] });
 
   // The viewer's own tap still plays the clip the drawer held back.
-  await homePage(page, 0).locator(".zelvio-clip-page").tap();
+  await homeFirst(page).locator(".zelvio-clip-page").tap();
   await expect
-    .poll(async () => (await videoIn(page, "[data-route='/'] [data-page-index='0']"))?.time ?? 0, {
-      timeout: 15_000,
-    })
+    .poll(async () => (await videoIn(page, HOME_FIRST))?.time ?? 0, { timeout: 15_000 })
     .toBeGreaterThan(1);
 
   expect(await playsSeen(page)).toEqual({ most: 1, covered: [] });
