@@ -12,7 +12,7 @@ import "./ClipPage.css";
 
 export interface ClipPageProps {
   readonly entry: PlayerEntry;
-  /** Opens the creator's sheet; the page has already paused the clip. */
+  /** Opens the creator's sheet; the page has already paused the clip, and the opener stops its feed. */
   readonly onOpenCreator: (creator: CreatorRecord) => void;
 }
 

@@ -6,7 +6,7 @@ import { RecommendationSource } from "../net/RecommendationSource";
 import { VideoRecord } from "../net/records/VideoRecord";
 import { type VideoPage, VideoPageSource } from "../net/VideoPageSource";
 import { FeedController } from "./FeedController";
-import { JournalEntry } from "./testing/JournalEntry";
+import { JournalEntry, LoadGate } from "./testing/JournalEntry";
 import { Deferred } from "./testing/ScriptedVideoController";
 
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
@@ -43,15 +43,17 @@ class ScriptedSource extends VideoPageSource {
   }
 }
 
+/** The loads of the clips `gate` holds wait for their release; all others end at once. */
 function setup(sizes: number[], hasMore = true) {
   const journal: string[] = [];
   const log = new RecordingLog();
   const source = new ScriptedSource(sizes, hasMore, journal);
+  const gate = new LoadGate();
   const feed = new FeedController<JournalEntry>(source, 0, false, {
     log,
-    createEntry: (video, fromCreator) => new JournalEntry(video, fromCreator, journal),
+    createEntry: (video, fromCreator) => new JournalEntry(video, fromCreator, journal, true, gate),
   });
-  return { journal, log, source, feed };
+  return { journal, log, source, gate, feed };
 }
 
 const ids = (feed: FeedController<JournalEntry>) => feed.entries.map((e) => e.video.videoId);
@@ -138,6 +140,26 @@ describe("FeedController.onPageChanged", () => {
     expect(seen).toEqual(steps);
   });
 
+  it("a clip left while it is still loading loses the play it was asked for", async () => {
+    const { journal, gate, feed } = setup([5, 5]);
+    // 11 is still being prepared when the viewer reaches it, and left before its load ends.
+    gate.hold(11);
+    await feed.reload();
+    await feed.onPageChanged(1);
+    await feed.onPageChanged(2);
+    gate.release(11);
+    await flush();
+    expect(journal.slice(journal.indexOf("play 11"))).toEqual([
+      "play 11",
+      "load(false) 12",
+      "pause 10",
+      "pause 11",
+      "play 12",
+      "load(false) 13",
+      "fetch c1",
+    ]);
+  });
+
   it("logs a failing loadMore it started, and changes nothing", async () => {
     const { log, feed } = setup([5]);
     await feed.reload();
@@ -147,6 +169,97 @@ describe("FeedController.onPageChanged", () => {
     expect(ids(feed)).toEqual([10, 11, 12, 13, 14]);
     expect(feed.hasMore).toBe(true);
     expect(log.lines).toEqual([{ level: "error", message: "Error: no page 2" }]);
+  });
+});
+
+describe("FeedController.pauseAll", () => {
+  it("pauses every clip with a player and every clip still loading, and leaves the others alone", async () => {
+    const { journal, gate, feed } = setup([5]);
+    gate.hold(11);
+    await feed.reload();
+    await flush();
+    expect(feed.entries.map((e) => [e.video.videoId, e.player !== undefined, e.loading])).toEqual([
+      [10, true, false],
+      [11, false, true],
+      [12, false, false],
+      [13, false, false],
+      [14, false, false],
+    ]);
+    journal.length = 0;
+    await feed.pauseAll();
+    expect(journal).toEqual(["pause 10", "pause 11"]);
+  });
+
+  it.each([
+    {
+      name: "its first page is on its way",
+      hold: (source: ScriptedSource, gate: LoadGate) => {
+        source.gates.set("-", new Deferred());
+        gate.hold(10);
+      },
+      // Nothing to pause yet: the page arrives after the stop and its first clip is loaded paused.
+      stopped: ["load(false) 10"],
+    },
+    {
+      name: "its first clip is loading",
+      hold: (_source: ScriptedSource, gate: LoadGate) => gate.hold(10),
+      stopped: ["pause 10"],
+    },
+  ])("stopped while $name: the first clip does not start when its load ends", async ({ hold, stopped }) => {
+    const { journal, source, gate, feed } = setup([5, 5]);
+    hold(source, gate);
+    const fetch = source.gates.get("-");
+    const reloaded = feed.reload();
+    await flush();
+    journal.length = 0;
+    await feed.pauseAll();
+    fetch?.resolve();
+    await flush();
+    gate.release(10);
+    await reloaded;
+    await flush();
+    expect(journal).toEqual(stopped);
+    expect(feed.entries[0]?.player).toBeDefined();
+
+    // The viewer moving on plays as before: the stop holds back only what was scheduled before it.
+    journal.length = 0;
+    await feed.onPageChanged(1);
+    await flush();
+    expect(journal).toEqual(["pause 10", "play 11", "load(false) 12"]);
+  });
+
+  it("a clip reached by a page change that is still loading does not start after a stop", async () => {
+    const { journal, gate, feed } = setup([5, 5]);
+    gate.hold(11, 12);
+    await feed.reload();
+    await feed.onPageChanged(1);
+    await flush();
+    journal.length = 0;
+    await feed.pauseAll();
+    gate.release(11);
+    gate.release(12);
+    await flush();
+    // 11 had been asked to play; 12 was being prepared paused.
+    expect(journal).toEqual(["pause 10", "pause 11", "pause 12"]);
+  });
+
+  it("a built list stopped while its start clip loads neither starts it nor prepares the next", async () => {
+    const journal: string[] = [];
+    const gate = new LoadGate();
+    gate.hold(12);
+    const feed = await FeedController.fromList<JournalEntry>(
+      2,
+      new CreatorVideoSource(7, () => ({}) as never),
+      videos(1, 5),
+      {
+        log: new RecordingLog(),
+        createEntry: (video, fromCreator) => new JournalEntry(video, fromCreator, journal, true, gate),
+      },
+    );
+    await feed.pauseAll();
+    gate.release(12);
+    await flush();
+    expect(journal).toEqual(["play 12", "load(true) 12", "pause 12"]);
   });
 });
 

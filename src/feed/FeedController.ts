@@ -10,6 +10,8 @@ export interface FeedEntry {
   readonly video: VideoRecord;
   /** Only whether it is present matters here. */
   readonly player: unknown;
+  /** Making its player: a play asked of it now starts the clip when the load ends, unless a pause comes first. */
+  readonly loading: boolean;
   load(autoplay?: boolean): Promise<void>;
   play(): Promise<void>;
   pause(): Promise<void>;
@@ -65,6 +67,9 @@ export class FeedController<E extends FeedEntry = PlayerEntry> {
   private pendingMore: Promise<void> | undefined;
   // Bumped by reload: a page fetched for the feed before it was emptied must not be appended to it.
   private generation = 0;
+  // Bumped by pauseAll: a play this feed scheduled before it (the first clip's, once its load ends) is no
+  // longer wanted, since whatever covers the feed came after it.
+  private stops = 0;
 
   constructor(
     readonly source: VideoPageSource,
@@ -101,7 +106,7 @@ export class FeedController<E extends FeedEntry = PlayerEntry> {
     controller.finishPage({ videos: [], hasMore: true, cursor: String(last.videoId) });
     controller.planDownloads();
     const start = controller.entries[startIndex];
-    if (start) controller.unawaited(controller.playFirst(start, startIndex));
+    if (start) controller.unawaited(controller.playFirst(start, startIndex, controller.stops));
     return controller;
   }
 
@@ -115,7 +120,10 @@ export class FeedController<E extends FeedEntry = PlayerEntry> {
 
   /** First load and pull-down refresh. A failure is logged and shows as `loadFailed`. */
   async reload(): Promise<void> {
-    await this.pauseAll();
+    const paused = this.pauseAll();
+    // Counted from its own stop: any later one, even before the wait below ends, holds the first clip.
+    const stops = this.stops;
+    await paused;
     this.generation++;
     this.pendingMore = undefined;
     // The dropped entries keep their players until the controller cache evicts their videos.
@@ -129,8 +137,9 @@ export class FeedController<E extends FeedEntry = PlayerEntry> {
       this.shownIndex = 0;
       this.direction = 1;
       this.planDownloads();
-      await first.load(true);
-      this.unawaited(this.playFirst(first, 0));
+      // A feed stopped while its first page was on the way loads that clip paused.
+      await first.load(stops === this.stops);
+      if (stops === this.stops) this.unawaited(this.playFirst(first, 0, stops));
       this.finishPage(page);
     } catch (error) {
       this.log.error(error);
@@ -155,7 +164,11 @@ export class FeedController<E extends FeedEntry = PlayerEntry> {
     return this.pendingMore;
   }
 
-  /** The pager settled on page `index` (the first page shown is never reported). */
+  /**
+   * The pager settled on page `index` (the first page shown is never reported): that clip plays, every
+   * other one is paused or, while it is still loading, loses the play it was asked for, and the one ahead
+   * in the way of travel is prepared paused.
+   */
   async onPageChanged(index: number): Promise<void> {
     const entries = this.entries.slice();
     const count = entries.length;
@@ -166,7 +179,7 @@ export class FeedController<E extends FeedEntry = PlayerEntry> {
     this.planDownloads();
     entries.forEach((entry, i) => {
       if (i === index) this.unawaited(entry.play());
-      else if (entry.player) this.unawaited(entry.pause());
+      else this.stop(entry);
     });
     const neighbour =
       index > this.currentIndex && index < count - 1
@@ -179,10 +192,20 @@ export class FeedController<E extends FeedEntry = PlayerEntry> {
     this.currentIndex = index;
   }
 
+  /**
+   * Stops the whole feed, for whatever is about to cover it: every clip with a player pauses, every clip
+   * still loading loses the play it was asked for, and the plays this feed scheduled itself (the first
+   * clip's, and the neighbour prepared after it) are called off. A later page change or the viewer's own
+   * tap plays again. Returns once every pause has started.
+   */
   async pauseAll(): Promise<void> {
-    for (const entry of this.entries) {
-      if (entry.player) this.unawaited(entry.pause());
-    }
+    this.stops++;
+    for (const entry of this.entries) this.stop(entry);
+  }
+
+  /** An entry without a player and not loading has nothing to pause and no play to lose. */
+  private stop(entry: E): void {
+    if (entry.player || entry.loading) this.unawaited(entry.pause());
   }
 
   private async fetchMore(): Promise<void> {
@@ -197,14 +220,15 @@ export class FeedController<E extends FeedEntry = PlayerEntry> {
 
   /**
    * Plays the first page shown and, once it plays, prepares the page after it: the pager never reports
-   * the first page, so nothing else would.
+   * the first page, so nothing else would. `stops` is the count of pauseAll calls when it was scheduled;
+   * a feed stopped since then prepares nothing more.
    */
-  private async playFirst(entry: E, index: number): Promise<void> {
+  private async playFirst(entry: E, index: number, stops: number): Promise<void> {
     await entry.play();
     // A play that found the clip still loading (its page started the load) returns before it plays; the
     // list prepares the neighbour itself once the clip is ready.
     const next = this.entries[index + 1];
-    if (next && entry.player && this.shownIndex === index) await next.load(false);
+    if (next && entry.player && this.shownIndex === index && stops === this.stops) await next.load(false);
   }
 
   /**

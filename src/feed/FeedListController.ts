@@ -101,11 +101,6 @@ export class FeedListController {
   private pageChanged(index: number): void {
     const feed = this.feed;
     feed.onPageChanged(index).catch((error: unknown) => feed.log.error(error));
-    // The feed pauses only entries that already have a player. One still loading keeps the play it was
-    // asked for while it was current, and would start when its load ends, beside the clip on screen.
-    feed.entries.forEach((entry, i) => {
-      if (i !== index && entry.loading) entry.pause().catch((error: unknown) => feed.log.error(error));
-    });
   }
 
   private neighboursToPrepare(): PlayerEntry[] {

@@ -1,4 +1,5 @@
 import type { ConnectivityFlag } from "../core/NetworkAvailable";
+import type { CreatorRecord } from "../net/records/CreatorRecord";
 import type { VideoPageSource } from "../net/VideoPageSource";
 import type { FeedController } from "./FeedController";
 
@@ -30,11 +31,26 @@ export class HomeController {
   }
 
   /**
-   * The more button: pause whatever plays, then open or close the drawer (which ignores the toggle while
+   * The more button: stop the feed, then open or close the drawer (which ignores the toggle while
    * it moves). Closing the drawer resumes nothing: the viewer restarts the clip.
    */
   moreTapped(drawer: DrawerToggle): void {
-    this.feed.pauseAll().catch((error: unknown) => this.feed.log.error(error));
+    this.stopFeed();
     drawer.toggle();
+  }
+
+  /**
+   * A clip's avatar: the whole feed stops, a clip still loading included, then the creator's sheet opens
+   * over it. The sheet resumes nothing when it closes.
+   */
+  openCreator(creator: CreatorRecord, openSheet: (creator: CreatorRecord) => void): void {
+    this.stopFeed();
+    openSheet(creator);
+  }
+
+  // The pauses are only started: the drawer or the sheet opens at once, and a pause that fails still
+  // leaves it open.
+  private stopFeed(): void {
+    this.feed.pauseAll().catch((error: unknown) => this.feed.log.error(error));
   }
 }

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useState } from "react";
 import type { CreatorRecord } from "../net/records/CreatorRecord";
 import { prefersReducedMotion } from "../platform/reducedMotion";
 import { DrawerController } from "../ui/drawer/DrawerController";
@@ -13,6 +13,7 @@ export interface HomeScreenProps {
   readonly home: HomeController;
   /** The drawer's menu, built with the drawer's controller so it can close the drawer. */
   readonly menu?: (drawer: DrawerController) => ReactNode;
+  /** Opens the creator's sheet; the home feed is stopped before it is called. */
   readonly onOpenCreator?: (creator: CreatorRecord) => void;
 }
 
@@ -27,10 +28,14 @@ export const HomeScreen = observer(function HomeScreen({
   const scheduler = useScheduler();
   const [drawer] = useState(() => new DrawerController({ scheduler, reducedMotion: prefersReducedMotion }));
   useEffect(() => () => drawer.dispose(), [drawer]);
+  const openCreator = useCallback(
+    (creator: CreatorRecord) => home.openCreator(creator, onOpenCreator),
+    [home, onOpenCreator],
+  );
   return (
     <div className="home-screen" data-testid="home-screen">
       <ZoomDrawer controller={drawer} menu={menu?.(drawer)}>
-        <FeedScreen home={home} drawer={drawer} onOpenCreator={onOpenCreator} />
+        <FeedScreen home={home} drawer={drawer} onOpenCreator={openCreator} />
       </ZoomDrawer>
     </div>
   );

@@ -194,6 +194,8 @@ describe("PlayerEntry play and pause", () => {
     { steps: ["load(false)", "play", "pause"], plays: false },
     { steps: ["load(true)", "pause"], plays: false },
     { steps: ["play"], plays: true },
+    // The play's own load: the pause that came during it has the last word.
+    { steps: ["play", "pause"], plays: false },
     { steps: ["play", "pause", "play"], plays: true },
   ])("during the load $steps: playing at its end is $plays", async ({ steps, plays }) => {
     const { entry, controllers } = setup({ autoInit: false });

@@ -128,9 +128,16 @@ export class PlayerEntry {
     }
   }
 
-  /** Plays the clip, loading it first; a play that arrives during a load takes effect when it ends. */
+  /**
+   * Plays the clip, loading it first. A clip without a player yet is started by its load when it ends,
+   * unless a pause arrives meanwhile: that pause has the last word.
+   */
   async play(): Promise<void> {
-    if (this.loading) this.playWhenLoaded = true;
+    if (!this.loaded) {
+      if (this.loading) this.playWhenLoaded = true;
+      await this.load(true);
+      return;
+    }
     await this.load(true);
     this.player?.play();
   }

@@ -12,7 +12,11 @@ export function canOpenCreator(entry: AvatarEntry): boolean {
   return entry.creator !== undefined && !entry.fromCreator;
 }
 
-/** The avatar tap: the clip pauses, then the creator's sheet opens. */
+/**
+ * The avatar tap: the clip pauses, then the creator's sheet opens. The page pauses only its own clip;
+ * `open` belongs to the feed's owner, which stops the rest of the feed (a play it has still to start, a
+ * clip still loading) before the sheet covers it.
+ */
 export function openCreatorFromClip(entry: AvatarEntry, open: (creator: CreatorRecord) => void): void {
   const creator = entry.creator;
   if (!creator || entry.fromCreator) return;

@@ -4,7 +4,7 @@ import { CreatorVideoSource } from "../../net/CreatorVideoSource";
 import { VideoRecord } from "../../net/records/VideoRecord";
 import type { VideoPageSource } from "../../net/VideoPageSource";
 import { FeedController } from "../FeedController";
-import { JournalEntry } from "../testing/JournalEntry";
+import { JournalEntry, LoadGate } from "../testing/JournalEntry";
 import { Deferred } from "../testing/ScriptedVideoController";
 import { detailArguments } from "./DetailArguments";
 import { DetailController } from "./DetailController";
@@ -13,7 +13,8 @@ const clips = (...ids: number[]) =>
   ids.map((videoId) => VideoRecord.fromJson({ videoId, videoUrl: `/m/${videoId}.mp4` }));
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-function setUp(gate?: Promise<void>) {
+/** `built` holds back the feed's building; `loads` holds back the loads of chosen clips. */
+function setUp(built?: Promise<void>, loads = new LoadGate()) {
   const journal: string[] = [];
   const sources: { creatorId: number }[] = [];
   const deps = {
@@ -22,10 +23,10 @@ function setUp(gate?: Promise<void>) {
       return new CreatorVideoSource(creatorId, () => ({}) as never);
     },
     fromList: async (startIndex: number, source: VideoPageSource, videos: readonly VideoRecord[]) => {
-      await gate;
+      await built;
       return FeedController.fromList(startIndex, source, videos, {
         log: new RecordingLog(),
-        createEntry: (video, fromCreator) => new JournalEntry(video, fromCreator, journal, false),
+        createEntry: (video, fromCreator) => new JournalEntry(video, fromCreator, journal, true, loads),
       });
     },
     onError: (error: unknown) => journal.push(`error ${String(error)}`),
@@ -53,7 +54,7 @@ describe("DetailController", () => {
     ]);
     expect(feed?.hasMore).toBe(true);
     expect(sources).toEqual([{ creatorId: 101 }]);
-    expect(journal).toEqual(["play 17"]);
+    expect(journal).toEqual(["play 17", "load(false) 16"]);
   });
 
   it("pauses every clip that has a player when the route closes", async () => {
@@ -67,28 +68,38 @@ describe("DetailController", () => {
     expect(journal).toEqual(["pause 3", "pause 2"]);
   });
 
-  it("also pauses a clip still making its player, so it cannot start after the route has gone", async () => {
-    const { journal, deps } = setUp();
-    const controller = new DetailController({ startIndex: 0, creatorId: 7, videos: clips(3, 2, 1) }, deps);
-    await flush();
-    const loadingEntry = controller.feed?.entries[1];
-    if (loadingEntry) loadingEntry.loading = true;
-    journal.length = 0;
-    controller.dispose();
-    await flush();
-    expect(journal).toEqual(["pause 3", "pause 2"]);
-  });
-
   it("closed before its feed is built: the feed's first clip is paused once it exists, and never shown", async () => {
-    const gate = new Deferred<void>();
-    const { journal, deps } = setUp(gate.promise);
+    const built = new Deferred<void>();
+    const { journal, deps } = setUp(built.promise);
     const controller = new DetailController({ startIndex: 1, creatorId: 7, videos: clips(3, 2) }, deps);
     controller.dispose();
-    gate.resolve();
+    built.resolve();
     await flush();
     expect(controller.feed).toBeUndefined();
     expect(journal).toEqual(["play 2", "pause 2"]);
   });
+
+  it.each([
+    { name: "before its feed is built", closeBeforeBuilt: true },
+    { name: "after its feed is built", closeBeforeBuilt: false },
+  ])(
+    "closed $name while the tapped clip loads: that clip never starts and the next is not prepared",
+    async ({ closeBeforeBuilt }) => {
+      const built = new Deferred<void>();
+      const loads = new LoadGate();
+      loads.hold(3);
+      const { journal, deps } = setUp(built.promise, loads);
+      const controller = new DetailController({ startIndex: 0, creatorId: 7, videos: clips(3, 2, 1) }, deps);
+      if (closeBeforeBuilt) controller.dispose();
+      built.resolve();
+      await flush();
+      if (!closeBeforeBuilt) controller.dispose();
+      loads.release(3);
+      await flush();
+      expect(controller.feed === undefined).toBe(closeBeforeBuilt);
+      expect(journal).toEqual(["play 3", "load(true) 3", "pause 3"]);
+    },
+  );
 });
 
 describe("detailArguments", () => {

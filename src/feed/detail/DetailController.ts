@@ -17,22 +17,6 @@ export interface DetailControllerDeps<E extends FeedEntry = PlayerEntry> {
   readonly onError: (error: unknown) => void;
 }
 
-/** An entry that can say it is still making its player (`PlayerEntry` can). */
-function isLoading(entry: FeedEntry): boolean {
-  return "loading" in entry && entry.loading === true;
-}
-
-/**
- * Pauses every clip with a player, and every clip still making one: a play asked of a loading clip would
- * otherwise start when its load ends, after the route has gone.
- */
-function stopAll<E extends FeedEntry>(feed: FeedController<E>): void {
-  void feed.pauseAll();
-  for (const entry of feed.entries) {
-    if (!entry.player && isLoading(entry)) entry.pause().catch(() => undefined);
-  }
-}
-
 /**
  * The detail route's controller: builds the creator's feed from the clips the sheet showed, and pauses
  * it when the route closes. The players stay in the controller cache; only their sound stops.
@@ -41,9 +25,11 @@ export class DetailController<E extends FeedEntry = PlayerEntry> {
   feed: FeedController<E> | undefined = undefined;
   readonly startIndex: number;
   private closed = false;
+  private readonly onError: (error: unknown) => void;
 
   constructor(args: DetailArguments, deps: DetailControllerDeps<E>) {
     this.startIndex = args.startIndex;
+    this.onError = deps.onError;
     makeObservable<this, "show">(this, { feed: observableRef, show: action });
     const source = deps.createSource(args.creatorId);
     deps
@@ -51,7 +37,7 @@ export class DetailController<E extends FeedEntry = PlayerEntry> {
       .then((feed) => {
         // Closed while the feed was being built: it has already started its first clip, which must not
         // go on playing behind the sheet.
-        if (this.closed) stopAll(feed);
+        if (this.closed) this.stop(feed);
         else this.show(feed);
       })
       .catch(deps.onError);
@@ -59,7 +45,11 @@ export class DetailController<E extends FeedEntry = PlayerEntry> {
 
   dispose(): void {
     this.closed = true;
-    if (this.feed) stopAll(this.feed);
+    if (this.feed) this.stop(this.feed);
+  }
+
+  private stop(feed: FeedController<E>): void {
+    feed.pauseAll().catch(this.onError);
   }
 
   private show(feed: FeedController<E>): void {
