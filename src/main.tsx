@@ -2,13 +2,17 @@ import { BrowserSqliteBinding } from "./platform/sqlite/BrowserSqliteBinding";
 import { poolDirectoryMissing } from "./platform/sqlite/poolDirectory";
 import { StoryDatabase } from "./storage/StoryDatabase";
 
+// Opening story.db (worker, WASM, private file system) is the longest step before the first screen, so
+// the worker and the engine start loading first of all, before the rest of the app has even loaded.
+const binding = new BrowserSqliteBinding();
+binding.prepare();
+
 // Asked before story.db is opened, which creates the folder: with nothing stored yet there is no consent
 // on record either, and the consent dialog need not wait for SQLite to say so.
 const deviceWasEmpty = await poolDirectoryMissing();
 
-// Opening story.db (worker, WASM, private file system) is the longest step before the first screen, so
-// it starts before the rest of the app has even loaded; start-up then awaits the same open.
-const database = new StoryDatabase(new BrowserSqliteBinding());
+// Start-up then awaits the same open.
+const database = new StoryDatabase(binding);
 database.database().catch(() => {
   // Start-up opens it again and decides what the viewer sees.
 });

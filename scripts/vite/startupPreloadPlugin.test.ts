@@ -24,24 +24,22 @@ describe("startupPreloadPlugin", () => {
     "assets/x.css",
   ];
 
-  it("hints the app chunk, the SQLite worker and wasm right after the charset, before anything else", () => {
+  it("hints the app chunk and the SQLite wasm right after the charset, before anything else", () => {
     const html = transform(plugin, PAGE, resolve(root, "index.html"), built) ?? "";
     const lines = html.split("\n").map((line) => line.trim());
     const charset = lines.indexOf('<meta charset="UTF-8" />');
-    expect(lines.slice(charset + 1, charset + 4)).toEqual([
+    expect(lines.slice(charset + 1, charset + 3)).toEqual([
       '<link rel="modulepreload" href="/assets/startApp-F5g.js" crossorigin />',
-      '<link rel="preload" href="/assets/sqliteWorker-B2_c.js" as="fetch" crossorigin="anonymous" />',
-      '<link rel="preload" href="/assets/sqlite3-D3-e.wasm" as="fetch" crossorigin="anonymous" />',
+      '<link rel="preload" href="/assets/sqlite3-D3-e.wasm" as="fetch" />',
     ]);
+    // The worker fetches its own script, which a hint of the page would only download a second time.
+    expect(html).not.toContain("sqliteWorker");
   });
 
   it("leaves other pages alone and stops the build when a file it hints is missing", () => {
     expect(transform(plugin, PAGE, resolve(root, "testpages/feed.html"), built)).toBeUndefined();
     expect(() =>
-      transform(plugin, PAGE, resolve(root, "index.html"), [
-        "assets/startApp-F5g.js",
-        "assets/sqlite3-D3-e.wasm",
-      ]),
-    ).toThrow(/sqliteWorker/);
+      transform(plugin, PAGE, resolve(root, "index.html"), ["assets/startApp-F5g.js", "assets/x.css"]),
+    ).toThrow(/sqlite3/);
   });
 });

@@ -1,8 +1,7 @@
 import { resolve } from "node:path";
 import type { Plugin } from "vite";
 
-/** Output files the first screen waits for but that only a worker asks for, so the page cannot see them. */
-const WORKER_SCRIPT = /^assets\/sqliteWorker-[\w-]+\.js$/;
+/** The SQLite engine's wasm, which the first screen waits for and which the page fetches before any of its scripts ask. */
 const WASM = /^assets\/sqlite3-[\w-]+\.wasm$/;
 /** The app's main chunk, which the entry imports only once it has started opening story.db. */
 const START_APP = /^assets\/startApp-[\w-]+\.js$/;
@@ -10,9 +9,12 @@ const START_APP = /^assets\/startApp-[\w-]+\.js$/;
 const CHARSET = /<meta charset="[^"]*"\s*\/?>/i;
 
 function preload(href: string): string {
-  // `fetch` is the destination that keeps both files out of the page's own script pipeline; the
-  // worker then finds them in the HTTP cache (both are immutable), or joins the download in flight.
-  return `<link rel="preload" href="${href}" as="fetch" crossorigin="anonymous" />`;
+  // Exactly what the page's own fetch of the file asks for (destination "", no CORS, credentials
+  // included), so that request takes the preloaded answer instead of downloading the file again. No
+  // CORS, because a CORS request of the browser's carries an Origin header, and the server's answers
+  // vary on it: the service worker's copy of the file for offline use, asked for without that header,
+  // would not be found in the HTTP cache and would be downloaded a second time.
+  return `<link rel="preload" href="${href}" as="fetch" />`;
 }
 
 function modulePreload(href: string): string {
@@ -20,9 +22,11 @@ function modulePreload(href: string): string {
 }
 
 /**
- * The first screen waits for story.db, which waits for the SQLite worker and its wasm: the largest
- * download of a first start. Without a hint they are requested only once the main script has run and
- * the worker has loaded; with one they start beside the main script.
+ * The first screen waits for story.db, which waits for the SQLite engine's wasm: the largest download of
+ * a first start. Without a hint it is requested only once the main script has run; with one it starts
+ * beside the main script. The SQLite worker's script gets no hint: a hint is taken up only by a request
+ * of the page itself, never by a worker's (the file would be downloaded twice), and the entry script
+ * starts the worker first thing.
  */
 export function startupPreloadPlugin(root: string): Plugin {
   const page = resolve(root, "index.html");
@@ -41,10 +45,7 @@ export function startupPreloadPlugin(root: string): Plugin {
           if (!found) throw new Error(`startup preload: no output file matches ${pattern}`);
           return found;
         };
-        const hints = [
-          modulePreload(`/${find(START_APP)}`),
-          ...[WORKER_SCRIPT, WASM].map((pattern) => preload(`/${find(pattern)}`)),
-        ]
+        const hints = [modulePreload(`/${find(START_APP)}`), preload(`/${find(WASM)}`)]
           .map((hint) => `\n    ${hint}`)
           .join("");
         // Right after the charset, so the preload scanner asks for them before anything else.

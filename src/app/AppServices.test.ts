@@ -1,5 +1,7 @@
 import type { ReactElement } from "react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { DatabaseBusyError } from "../platform/sqlite/DatabaseBusyError";
+import { StorageRefusedError } from "../platform/sqlite/StorageRefusedError";
 import { PrivacyConsentController } from "../profile/PrivacyConsentController";
 import { TempStoryDatabase } from "../storage/testing/TempStoryDatabase";
 import { AppServices } from "./AppServices";
@@ -90,5 +92,33 @@ describe("start-up through the app's services", () => {
     log.warning("video 3 load from network");
     log.error("player 3 create error: boom");
     expect(printed.map(([level]) => level)).toEqual(prints ? ["debug", "warning", "error"] : []);
+  });
+
+  it("says once, in the app's own line, that a device refusing storage keeps no likes nor consent", async () => {
+    const binding = temp.start();
+    binding.open = () => Promise.reject(new StorageRefusedError("no private file storage"));
+    const { platform, printed } = fakePlatform(temp);
+    const services = new AppServices(platform);
+    const show = vi.spyOn(services.storageNotice, "show");
+
+    // The app plays on: consent is asked, Agree leads home, and a like lasts for the run.
+    expect(await chooseFirstScreen(services)).toEqual({ kind: "route", route: "/privacy" });
+    expect(services.storageNotice.text).toBe("storage_not_kept");
+    await expect(services.privacyFlag().markDialogShown()).rejects.toThrow("no private file storage");
+    const clip = { videoId: 9, toJson: () => ({ videoId: 9 }) };
+    await services.likes.toggle(clip);
+    expect(services.likes.likedIds.has(9)).toBe(true);
+
+    expect(show.mock.calls).toEqual([["storage_not_kept", 4000]]);
+    expect(printed.filter(([, box]) => box.includes("refuses storage"))).toHaveLength(1);
+  });
+
+  it("says nothing when the database is only held by another tab", async () => {
+    const binding = temp.start();
+    binding.open = () => Promise.reject(new DatabaseBusyError());
+    const { platform } = fakePlatform(temp);
+    const services = new AppServices(platform);
+    expect(await chooseFirstScreen(services)).toEqual({ kind: "busy" });
+    expect(services.storageNotice.text).toBeUndefined();
   });
 });

@@ -1,3 +1,4 @@
+import { reaction } from "mobx";
 import { AnalyticsReporter } from "../core/AnalyticsReporter";
 import { AppLog } from "../core/AppLog";
 import { NetworkAvailable } from "../core/NetworkAvailable";
@@ -17,11 +18,15 @@ import { ConfigStore } from "../storage/ConfigStore";
 import { LikeStore } from "../storage/LikeStore";
 import { PrivacyFlag } from "../storage/PrivacyFlag";
 import type { StoryDatabase } from "../storage/StoryDatabase";
+import { ToastController } from "../ui/ToastController";
 import { runStartupSteps } from "./completeStartup";
 import { NetworkMonitor } from "./NetworkMonitor";
 import { Navigator } from "./navigation/Navigator";
 import type { Platform } from "./Platform";
 import { createRouteTable } from "./routes";
+
+/** Long enough to read the line that storage is refused; it is said once a run. */
+export const STORAGE_NOTICE_MS = 4000;
 
 /**
  * The composition root: every long-lived service of the run, made once here and handed to the
@@ -43,6 +48,8 @@ export class AppServices {
   readonly newApiClient: ApiClientFactory;
   /** The entry of one clip, for any feed. */
   readonly createPlayerEntry: EntryFactory<PlayerEntry>;
+  /** The app's own line over every screen: that this device keeps neither likes nor consent. */
+  readonly storageNotice: ToastController;
   private started: Promise<void> | undefined;
   private consentKnownMissing: boolean;
 
@@ -52,8 +59,21 @@ export class AppServices {
     this.log = new AppLog(!platform.settings.release, platform.logSink);
     this.reporter = new AnalyticsReporter(() => platform.analytics.handle(), this.log);
     this.database = platform.database;
+    this.database.reportTo(this.log);
     this.consentKnownMissing = platform.deviceWasEmpty === true;
     this.likes = new LikeStore(this.database);
+    this.storageNotice = new ToastController(platform.scheduler);
+    // Refused storage stays refused for the run, so the viewer hears of it once, whichever use of the
+    // database (opening it at start, the consent flag, a like) met it first; the app plays on.
+    reaction(
+      () => this.database.status.refused,
+      (refused) => {
+        if (!refused) return;
+        this.log.error("this device refuses storage: likes and consent last only for this run");
+        this.storageNotice.show("storage_not_kept", STORAGE_NOTICE_MS);
+      },
+      { fireImmediately: true },
+    );
     this.videoCache = new VideoCache({
       files: platform.videoFiles(this.log),
       createVideoController: platform.createVideoController,

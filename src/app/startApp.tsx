@@ -3,6 +3,7 @@ import { onAppExit, relaunchApp } from "../platform/processExit";
 import { setSystemBarStyle } from "../platform/systemBars";
 import type { StoryDatabase } from "../storage/StoryDatabase";
 import { Colors } from "../ui/color";
+import { Toast } from "../ui/Toast";
 import { AppServices } from "./AppServices";
 import { AppShell } from "./AppShell";
 import { browserPlatform } from "./browserPlatform";
@@ -32,6 +33,11 @@ export async function startApp(
     return;
   }
   const shell = new AppShell(first.route, services);
-  root.render(shell.build());
+  root.render(
+    <>
+      {shell.build()}
+      <Toast controller={services.storageNotice} />
+    </>,
+  );
   startServiceWorker(services.log);
 }

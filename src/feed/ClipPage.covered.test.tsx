@@ -5,6 +5,7 @@ import { RecordingLog } from "../core/testing/RecordingLog";
 import { buildCatalogue, installTranslations } from "../core/texts/TextCatalogue";
 import type { BackendApi } from "../net/BackendApi";
 import { VideoRecord } from "../net/records/VideoRecord";
+import { MemoryLikes } from "../storage/testing/MemoryLikes";
 import { LayerCoveredProvider } from "../ui/LayerCovered";
 import { SchedulerProvider } from "../ui/SchedulerContext";
 import { ClipPage } from "./ClipPage";
@@ -27,7 +28,7 @@ function setup() {
   const entry = new PlayerEntry(VideoRecord.fromJson({ videoId: 1, videoUrl: "/media/1.mp4" }), false, {
     cache,
     log: new RecordingLog(),
-    likes: { isLiked: async () => false, addLike: async () => {}, removeLike: async () => {} },
+    likes: new MemoryLikes(),
     newApiClient: (): BackendApi => ({
       postJson: async () => ({ data: {} }),
       getJson: () => new Promise(() => {}),

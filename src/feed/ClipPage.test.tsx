@@ -1,12 +1,13 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { getObserverTree, runInAction, spy } from "mobx";
+import { getObserverTree, spy } from "mobx";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { RecordingLog } from "../core/testing/RecordingLog";
 import { buildCatalogue, installTranslations } from "../core/texts/TextCatalogue";
 import type { BackendApi } from "../net/BackendApi";
 import { CreatorRecord } from "../net/records/CreatorRecord";
 import { VideoRecord } from "../net/records/VideoRecord";
+import { MemoryLikes } from "../storage/testing/MemoryLikes";
 import { SchedulerProvider } from "../ui/SchedulerContext";
 import { ClipPage } from "./ClipPage";
 import { PlayerEntry } from "./PlayerEntry";
@@ -29,13 +30,14 @@ function setup(options: { picture?: string; fromCreator?: boolean; creator?: boo
     createVideoController: () => controller,
   });
   const creator = CreatorRecord.fromJson({ creatorId: 7, profilePictureUrl: options.picture ?? "" });
+  const likes = new MemoryLikes();
   const entry = new PlayerEntry(
     VideoRecord.fromJson({ videoId: 1, creatorId: 7, videoUrl: "/media/1.mp4" }),
     options.fromCreator ?? false,
     {
       cache,
       log: new RecordingLog(),
-      likes: { isLiked: async () => false, addLike: async () => {}, removeLike: async () => {} },
+      likes,
       newApiClient: (): BackendApi => ({
         postJson: async () => ({ data: {} }),
         getJson: () =>
@@ -52,7 +54,7 @@ function setup(options: { picture?: string; fromCreator?: boolean; creator?: boo
       <ClipPage entry={entry} onOpenCreator={onOpenCreator} />
     </SchedulerProvider>,
   );
-  return { entry, controller, scheduler, view, pause, toggleLike, onOpenCreator, creator };
+  return { entry, likes, controller, scheduler, view, pause, toggleLike, onOpenCreator, creator };
 }
 
 const avatar = () => screen.getByRole("button", { name: "Creator" });
@@ -113,13 +115,13 @@ describe("ClipPage", () => {
   });
 
   it("heart: white and 'Like', red and 'Unlike' once liked; a tap toggles the like", async () => {
-    const { entry, toggleLike } = setup();
+    const { entry, likes, toggleLike } = setup();
     await flush();
     const heart = screen.getByRole("button", { name: "Like" });
     expect(heart.className).not.toContain("is-liked");
     fireEvent.click(heart);
     expect(toggleLike).toHaveBeenCalledTimes(1);
-    act(() => runInAction(() => (entry.liked = true)));
+    await act(() => likes.addLike(entry.video));
     expect(screen.getByRole("button", { name: "Unlike" }).className).toContain("is-liked");
   });
 

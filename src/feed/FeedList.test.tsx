@@ -8,6 +8,7 @@ import { buildCatalogue, installTranslations } from "../core/texts/TextCatalogue
 import { RecommendationSource } from "../net/RecommendationSource";
 import { VideoRecord } from "../net/records/VideoRecord";
 import type { VideoPage } from "../net/VideoPageSource";
+import { MemoryLikes } from "../storage/testing/MemoryLikes";
 import { SchedulerProvider } from "../ui/SchedulerContext";
 import { ManualScheduler } from "../ui/testing/ManualScheduler";
 import { FeedController } from "./FeedController";
@@ -64,7 +65,7 @@ function setUp(fail = 0) {
       new PlayerEntry(video, fromCreator, {
         cache,
         log,
-        likes: { isLiked: async () => false, addLike: async () => {}, removeLike: async () => {} },
+        likes: new MemoryLikes(),
         // The creator lookup never answers: the pages draw without a creator, as before it arrives.
         newApiClient: () => ({ postJson: () => new Promise(() => {}), getJson: () => new Promise(() => {}) }),
       }),

@@ -4,6 +4,7 @@ import { RecordingLog } from "../core/testing/RecordingLog";
 import type { BackendApi } from "../net/BackendApi";
 import { VideoRecord } from "../net/records/VideoRecord";
 import { VideoPlaybackError } from "../platform/video/VideoPlaybackError";
+import { MemoryLikes } from "../storage/testing/MemoryLikes";
 import { PlayerEntry, type PlayerEntryDeps } from "./PlayerEntry";
 import { ScriptedVideoController } from "./testing/ScriptedVideoController";
 import { VideoCache } from "./VideoCache";
@@ -39,8 +40,9 @@ function setup(options: { autoInit?: boolean; deps?: Partial<PlayerEntryDeps> } 
     username: "k",
   }));
   const backend: BackendApi = { postJson: async () => ({ data: {} }), getJson: lookupCreator };
-  const isLiked = vi.fn(async () => true);
-  const likes = { isLiked, addLike: async () => {}, removeLike: async () => {} };
+  // Every clip of these tests is liked on the device.
+  const likes = new MemoryLikes([1, 2, 3]);
+  const isLiked = vi.spyOn(likes, "isLiked");
   const deps: PlayerEntryDeps = { cache, log, likes, newApiClient: () => backend, ...options.deps };
   const entry = (video: VideoRecord) => new PlayerEntry(video, false, deps);
   return { cache, log, controllers, prefetched, entry, lookupCreator, isLiked, deps };
@@ -88,11 +90,8 @@ describe("PlayerEntry load", () => {
       },
       getJson: async () => ({}),
     });
-    const likes = {
-      isLiked: async () => true,
-      addLike: vi.fn(async () => {}),
-      removeLike: vi.fn(async () => {}),
-    };
+    const likes = new MemoryLikes([1]);
+    vi.spyOn(likes, "removeLike");
     const { entry, controllers } = setup({ deps: { newApiClient, likes } });
     const e = entry(record(1));
     await e.load(true);
@@ -283,7 +282,7 @@ describe("PlayerEntry background tasks", () => {
     const deps: PlayerEntryDeps = {
       cache,
       log,
-      likes: { isLiked: async () => false, addLike: async () => {}, removeLike: async () => {} },
+      likes: new MemoryLikes(),
       newApiClient: () => ({ postJson: async () => ({ data: {} }), getJson: async () => ({}) }),
     };
     const kept = new PlayerEntry(record(1), false, deps);

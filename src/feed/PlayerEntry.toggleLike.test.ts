@@ -1,10 +1,14 @@
+import { reaction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { RecordingLog } from "../core/testing/RecordingLog";
 import { VideoRecord } from "../net/records/VideoRecord";
 import { type Answer, fakeBackend, type SentRequest } from "../net/testing/fakeBackend";
+import type { SqlDatabase } from "../platform/sqlite/SqlDatabase";
+import { StorageRefusedError } from "../platform/sqlite/StorageRefusedError";
 import { LikeStore } from "../storage/LikeStore";
+import type { DatabaseHandle } from "../storage/StoryDatabase";
 import { TempStoryDatabase } from "../storage/testing/TempStoryDatabase";
-import { type EntryVideoCache, PlayerEntry, type PlayerEntryDeps } from "./PlayerEntry";
+import { type EntryVideoCache, PlayerEntry } from "./PlayerEntry";
 
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 
@@ -24,16 +28,22 @@ describe("PlayerEntry toggleLike on story.db", () => {
   });
   afterEach(() => temp.dispose());
 
-  /** An entry whose like is sent to a fake backend, one new client per toggle, and stored in story.db. */
-  async function entryWith(answer: Answer, likes?: PlayerEntryDeps["likes"]) {
+  /**
+   * An entry of the clip whose like is sent to a fake backend, one new client per toggle, and stored
+   * through `likes` (the run's one like store over story.db unless given).
+   */
+  async function entryWith(
+    answer: Answer,
+    options: { likes?: LikeStore; fromCreator?: boolean; log?: RecordingLog } = {},
+  ) {
     const backends: Array<{ sent: SentRequest[] }> = [];
-    const log = new RecordingLog();
+    const log = options.log ?? new RecordingLog();
     // The entry's first client looks its creator up; every later one carries a like.
     let creatorLookup = true;
-    const entry = new PlayerEntry(video, false, {
+    const entry = new PlayerEntry(video, options.fromCreator ?? false, {
       cache: noCache,
       log,
-      likes: likes ?? new LikeStore(temp.database),
+      likes: options.likes ?? new LikeStore(temp.database),
       newApiClient: () => {
         if (creatorLookup) {
           creatorLookup = false;
@@ -53,6 +63,22 @@ describe("PlayerEntry toggleLike on story.db", () => {
 
   function rows(): Array<{ videoId: number; likeJson: string }> {
     return temp.inspect((db) => db.prepare("SELECT videoId, likeJson FROM video_like").all()) as never;
+  }
+
+  /** story.db, with each insert failing while `failing` says so. */
+  function flakyInserts(failing: () => boolean): DatabaseHandle {
+    return {
+      database: async (): Promise<SqlDatabase> => {
+        const db = await temp.database.database();
+        return {
+          path: db.path,
+          query: (...args) => db.query(...args),
+          delete: (...args) => db.delete(...args),
+          insert: (...args) =>
+            failing() ? Promise.reject(new Error("SQLITE_IOERR: disk I/O error")) : db.insert(...args),
+        };
+      },
+    };
   }
 
   it("likes, then un-likes: the same request each time, on a new client, and the row follows", async () => {
@@ -76,6 +102,39 @@ describe("PlayerEntry toggleLike on story.db", () => {
       { userId: 0, videoId: 31, interactionType: "like" },
     ]);
     expect(clients()).toBe(2);
+  });
+
+  it("shows the heart change only once story.db holds it", async () => {
+    const { entry } = await entryWith(() => ({ body: "{}" }));
+    // The rows in story.db at each moment the heart changes.
+    const seen: Array<[boolean, number]> = [];
+    const stop = reaction(
+      () => entry.liked,
+      (liked) => seen.push([liked, rows().length]),
+    );
+    await entry.toggleLike();
+    await entry.toggleLike();
+    stop();
+    expect(seen).toEqual([
+      [true, 1],
+      [false, 0],
+    ]);
+  });
+
+  it("two entries of one clip (home feed and creator detail) show the same heart as story.db", async () => {
+    const likes = new LikeStore(temp.database);
+    const home = (await entryWith(() => ({ body: "{}" }), { likes })).entry;
+    await home.toggleLike();
+    const detail = (await entryWith(() => ({ body: "{}" }), { likes, fromCreator: true })).entry;
+    expect([home.liked, detail.liked]).toEqual([true, true]);
+
+    await detail.toggleLike();
+    expect([home.liked, detail.liked]).toEqual([false, false]);
+    expect(rows()).toEqual([]);
+
+    await home.toggleLike();
+    expect([home.liked, detail.liked]).toEqual([true, true]);
+    expect(rows()).toHaveLength(1);
   });
 
   it.each([
@@ -104,15 +163,33 @@ describe("PlayerEntry toggleLike on story.db", () => {
     expect(rows()).toEqual([]);
   });
 
-  it("a store that fails after the backend answered is logged, not thrown at the tap", async () => {
-    const failing = {
-      isLiked: async () => false,
-      addLike: () => Promise.reject(new Error("disk full")),
-      removeLike: async () => {},
-    };
-    const { entry, log } = await entryWith(() => ({ body: "{}" }), failing);
+  it("a write that fails once leaves the heart as it was, is logged, and the next tap likes", async () => {
+    let fail = true;
+    const { entry, log } = await entryWith(() => ({ body: "{}" }), {
+      likes: new LikeStore(flakyInserts(() => fail)),
+    });
     await expect(entry.toggleLike()).resolves.toBeUndefined();
+    expect(entry.liked).toBe(false);
+    expect(rows()).toEqual([]);
+    expect(log.messages("error")).toContain(
+      "player 31 like store error: Error: SQLITE_IOERR: disk I/O error",
+    );
+
+    fail = false;
+    await entry.toggleLike();
     expect(entry.liked).toBe(true);
-    expect(log.messages("error")).toContain("player 31 like store error: Error: disk full");
+    expect(rows()).toHaveLength(1);
+  });
+
+  it("on a device that refuses storage the like is kept for the run, without an error", async () => {
+    const refused: DatabaseHandle = {
+      database: () => Promise.reject(new StorageRefusedError("no private file storage")),
+    };
+    const { entry, log } = await entryWith(() => ({ body: "{}" }), { likes: new LikeStore(refused) });
+    await entry.toggleLike();
+    expect(entry.liked).toBe(true);
+    await entry.toggleLike();
+    expect(entry.liked).toBe(false);
+    expect(log.messages("error").filter((m) => m.includes("like store error"))).toEqual([]);
   });
 });

@@ -28,7 +28,6 @@ export class PlayerEntry {
   state: PlayerEntryState = "Idle";
   player: ClipPlayer | undefined = undefined;
   creator: CreatorRecord | undefined = undefined;
-  liked = false;
 
   // Whether the viewer wants this clip playing when the running load ends: set by the load's autoplay,
   // then by any play or pause that arrives while it runs.
@@ -55,7 +54,7 @@ export class PlayerEntry {
       loading: computed,
       player: observableRef,
       creator: observableRef,
-      liked: observable,
+      liked: computed,
     });
     // One client of its own for the creator lookup; a like makes a fresh one for each toggle.
     const client = this.newApiClient();
@@ -67,6 +66,14 @@ export class PlayerEntry {
     this.fetchInfo(lookupCreator, (v) => this.likes.isLiked(v)).catch((error: unknown) => {
       this.log.error(`player ${id} info error: ${String(error)}`);
     });
+  }
+
+  /**
+   * Whether the clip is liked, as the run's like store knows it: every entry of a clip (the home feed's,
+   * the detail screen's) shows the same heart, and it shows what has been written.
+   */
+  get liked(): boolean {
+    return this.likes.likedIds.has(this.video.videoId);
   }
 
   /** `player` is ready. */
@@ -159,9 +166,10 @@ export class PlayerEntry {
   }
 
   /**
-   * Likes or un-likes the clip: the backend hears of it first, and only once it has answered does the
-   * heart change and the device remember it. A failed report changes nothing. Overlapping toggles are
-   * not guarded: each flips the heart when its own answer arrives.
+   * Likes or un-likes the clip: the backend hears of it first, and only once it has answered is the like
+   * written; the heart changes when the store has it. A failed report changes nothing, and so does a
+   * failed write (the heart stays as it was). Overlapping toggles are not guarded: each flips the like
+   * when its own answer arrives.
    */
   async toggleLike(): Promise<void> {
     const id = this.video.videoId;
@@ -172,18 +180,14 @@ export class PlayerEntry {
       this.log.error(`player ${id} like error: ${String(error)}`);
       return;
     }
-    const liked = !this.liked;
-    runInAction(() => {
-      this.liked = liked;
-    });
     try {
-      if (liked) await this.likes.addLike(this.video);
-      else await this.likes.removeLike(this.video);
+      await this.likes.toggle(this.video);
     } catch (error) {
-      // Nobody waits for a toggle; the heart keeps what the backend was told.
+      // Nobody waits for a toggle; the heart keeps what the device holds.
       this.log.error(`player ${id} like store error: ${String(error)}`);
     }
   }
+
   private async fetchInfo(
     lookupCreator: (creatorId: string) => Promise<CreatorRecord>,
     readLiked: (video: VideoRecord) => Promise<boolean>,
@@ -192,9 +196,7 @@ export class PlayerEntry {
     runInAction(() => {
       this.creator = creator;
     });
-    const liked = await readLiked(this.video);
-    runInAction(() => {
-      this.liked = liked;
-    });
+    // Read into the like store, where `liked` looks.
+    await readLiked(this.video);
   }
 }

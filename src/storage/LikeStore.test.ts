@@ -1,6 +1,9 @@
+import { autorun } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { StorageRefusedError } from "../platform/sqlite/StorageRefusedError";
 import { type LikedVideo, LikeEntry } from "./LikeEntry";
 import { LikeStore } from "./LikeStore";
+import type { DatabaseHandle } from "./StoryDatabase";
 import { TempStoryDatabase } from "./testing/TempStoryDatabase";
 
 function video(videoId: number, title: string): LikedVideo {
@@ -97,5 +100,52 @@ describe("LikeStore", () => {
     const entry = LikeEntry.fromVideo(video(77, "x"));
     expect(await store.put(entry)).toBe(77);
     expect(await store.get(77)).toEqual(entry);
+  });
+
+  it("keeps the liked ids of the run in one observable set: read from video_like, changed once written", async () => {
+    await likes().addLike(video(3, "liked in an earlier run"));
+    const store = likes();
+    const seen: number[][] = [];
+    const stop = autorun(() => seen.push([...store.likedIds].sort()));
+
+    expect(await store.isLiked(video(3, "a"))).toBe(true);
+    expect(await store.isLiked(video(4, "b"))).toBe(false);
+    await store.toggle(video(4, "b"));
+    expect(likeRows().map((r) => r.videoId)).toEqual([3, 4]);
+    await store.toggle(video(3, "a"));
+    stop();
+
+    expect(likeRows().map((r) => r.videoId)).toEqual([4]);
+    expect(seen).toEqual([[], [3], [3, 4], [4]]);
+  });
+
+  it("counts a toggle still being written, so two in a row leave the clip as it was", async () => {
+    const store = likes();
+    await Promise.all([store.toggle(video(8, "x")), store.toggle(video(8, "x"))]);
+    expect(store.likedIds.has(8)).toBe(false);
+    expect(likeRows()).toEqual([]);
+    await store.toggle(video(8, "x"));
+    expect(store.likedIds.has(8)).toBe(true);
+  });
+
+  it("keeps likes for the run when the device refuses storage, and reads them as not liked", async () => {
+    const refused: DatabaseHandle = {
+      database: () => Promise.reject(new StorageRefusedError("no private file storage")),
+    };
+    const store = new LikeStore(refused);
+    expect(await store.isLiked(video(1, "x"))).toBe(false);
+    await store.toggle(video(1, "x"));
+    expect(store.likedIds.has(1)).toBe(true);
+    expect(await store.isLiked(video(1, "x"))).toBe(true);
+    await store.removeLike(video(1, "x"));
+    expect(store.likedIds.has(1)).toBe(false);
+  });
+
+  it("lets any other failure reach the caller and changes nothing", async () => {
+    const broken: DatabaseHandle = { database: () => Promise.reject(new Error("SQLITE_IOERR")) };
+    const store = new LikeStore(broken);
+    await expect(store.isLiked(video(1, "x"))).rejects.toThrow("SQLITE_IOERR");
+    await expect(store.toggle(video(1, "x"))).rejects.toThrow("SQLITE_IOERR");
+    expect(store.likedIds.size).toBe(0);
   });
 });

@@ -1,9 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import Database from "better-sqlite3";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { RecordingLog } from "../core/testing/RecordingLog";
 import { DatabaseBusyError } from "../platform/sqlite/DatabaseBusyError";
 import type { SqliteBinding } from "../platform/sqlite/SqliteBinding";
+import { StorageRefusedError } from "../platform/sqlite/StorageRefusedError";
 import { ConfigStore } from "./ConfigStore";
+import { LikeStore } from "./LikeStore";
 import { PrivacyFlag } from "./PrivacyFlag";
 import { CREATION_STATEMENTS } from "./storySchema";
+import { cutShortStoryDb, garbageBytes } from "./testing/damagedStoryDb";
 import { TempStoryDatabase } from "./testing/TempStoryDatabase";
 
 // The statements as they read with their layout collapsed to single spaces.
@@ -115,5 +122,87 @@ describe("StoryDatabase", () => {
     await expect(temp.database.database()).rejects.toBeInstanceOf(DatabaseBusyError);
     await expect(temp.database.database()).resolves.toMatchObject({ path: temp.path });
     expect(calls).toBe(2);
+    // Another tab holding the file is no refusal of storage.
+    expect(temp.database.status.refused).toBe(false);
+  });
+
+  it("marks its status refused when the device refuses to open it", async () => {
+    const binding = temp.start();
+    binding.open = () => Promise.reject(new StorageRefusedError("no private file storage"));
+    await expect(new PrivacyFlag(new ConfigStore(temp.database)).isDialogNeeded()).rejects.toThrow(
+      "no private file storage",
+    );
+    expect(temp.database.status.refused).toBe(true);
+  });
+});
+
+describe("StoryDatabase on a damaged story.db", () => {
+  let temp: TempStoryDatabase;
+  beforeEach(() => {
+    temp = new TempStoryDatabase();
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(Date.UTC(2026, 11, 21, 8, 17, 5, 250));
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    temp.dispose();
+  });
+
+  const flag = () => new PrivacyFlag(new ConfigStore(temp.database));
+  const kept = (name: string) => new Uint8Array(readFileSync(join(temp.directory, name)));
+
+  it.each([
+    ["garbage bytes", garbageBytes, "SQLITE_NOTADB"],
+    ["a valid file cut short", cutShortStoryDb, "SQLITE_CORRUPT"],
+  ])("with %s keeps it aside, makes a new one and logs it", async (_case, damaged, code) => {
+    const bytes = damaged();
+    temp.writeFile(bytes);
+    const ran = recordingCreation(temp.start());
+    const log = new RecordingLog();
+
+    // Asked for consent once more: the new file holds nothing yet.
+    expect(await flag().isDialogNeeded()).toBe(true);
+    expect(ran).toEqual(CREATION_STATEMENTS);
+    expect(temp.files()).toEqual(["story.db", "story.db.damaged-20261221T081705Z"]);
+    expect(kept("story.db.damaged-20261221T081705Z")).toEqual(bytes);
+    // The log of the app arrives after the entry module has opened the database.
+    temp.database.reportTo(log);
+    expect(log.lines).toEqual([
+      {
+        level: "error",
+        message: `story.db could not be read (${code}); kept as story.db.damaged-20261221T081705Z, a new one is made`,
+      },
+    ]);
+
+    // After that, as on a new device: consent and likes are kept, and the next start asks for nothing.
+    await flag().markDialogShown();
+    await new LikeStore(temp.database).addLike({ videoId: 5, toJson: () => ({ videoId: 5 }) });
+    temp.start();
+    expect(await flag().isDialogNeeded()).toBe(false);
+    expect(await new LikeStore(temp.database).isLiked({ videoId: 5, toJson: () => ({}) })).toBe(true);
+    expect(temp.files()).toEqual(["story.db", "story.db.damaged-20261221T081705Z"]);
+  });
+
+  it("keeps one damaged copy at most: a newer one replaces the older", async () => {
+    temp.writeFile(garbageBytes());
+    temp.start();
+    await flag().markDialogShown();
+
+    vi.setSystemTime(Date.UTC(2026, 11, 22, 9, 0, 0));
+    const later = cutShortStoryDb();
+    temp.writeFile(later);
+    temp.start();
+    expect(await flag().isDialogNeeded()).toBe(true);
+    expect(temp.files()).toEqual(["story.db", "story.db.damaged-20261222T090000Z"]);
+    expect(kept("story.db.damaged-20261222T090000Z")).toEqual(later);
+  });
+
+  it("leaves a readable file it cannot use where it is, and fails", async () => {
+    const foreign = new Database(temp.path);
+    foreign.exec('CREATE TABLE "t" ("x" INTEGER)');
+    foreign.close();
+    temp.start();
+    await expect(flag().isDialogNeeded()).rejects.toThrow("no schema version");
+    expect(temp.files()).toEqual(["story.db"]);
   });
 });

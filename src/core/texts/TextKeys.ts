@@ -51,6 +51,7 @@ export const TEXT_KEYS = [
   "app_retry",
   "app_open_in_other_tab",
   "app_closed",
+  "storage_not_kept",
   // The clip page's controls, for assistive technology and keyboard users.
   "clip_video",
   "clip_creator",

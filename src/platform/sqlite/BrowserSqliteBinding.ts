@@ -1,8 +1,11 @@
+import sqliteWasmUrl from "@sqlite.org/sqlite-wasm/sqlite3.wasm?url";
 import { ConnectionBinding } from "./ConnectionBinding";
 import { DatabaseBusyError } from "./DatabaseBusyError";
 import { DatabaseOpenError } from "./DatabaseOpenError";
 import type { SqlConnection } from "./SqlConnection";
 import type { SqlValue } from "./SqlDatabase";
+import { StorageRefusedError } from "./StorageRefusedError";
+import { sharedAttempt } from "./sharedAttempt";
 import type { WorkerFailure, WorkerRequest, WorkerResponse, WorkerResults } from "./workerProtocol";
 
 type Pending = { resolve(value: unknown): void; reject(error: Error): void };
@@ -11,11 +14,27 @@ type RequestBody = WithoutId<WorkerRequest>;
 
 function rebuild(failure: WorkerFailure): Error {
   if (failure.name === "DatabaseBusyError") return new DatabaseBusyError(failure.message);
+  if (failure.name === "StorageRefusedError") return new StorageRefusedError(failure.message);
   if (failure.name === "DatabaseOpenError") return new DatabaseOpenError(failure.message);
-  const error = new Error(failure.message);
+  const error: Error & { code?: string } = new Error(failure.message);
   error.name = failure.name;
+  if (failure.code) error.code = failure.code;
   return error;
 }
+
+// The engine's wasm is fetched here, on the page, rather than by the worker: the start-up page hints it
+// to the browser, and only a request of the page itself takes that hint up (a worker's request of the
+// same file would download it a second time). The request is the hint's exactly: same-origin, so "no-cors"
+// still gives a readable answer, and it carries no Origin header, which would set the HTTP cache's copy
+// apart from the service worker's request of the file. The compiled module is handed to the worker.
+const compiledEngine = sharedAttempt(async (): Promise<WebAssembly.Module> => {
+  try {
+    const answer = fetch(sqliteWasmUrl, { mode: "no-cors", credentials: "include" });
+    return await WebAssembly.compileStreaming(answer);
+  } catch (error) {
+    throw new DatabaseOpenError(`the SQLite engine could not be loaded: ${String(error)}`);
+  }
+});
 
 /**
  * SQLite in the browser: a dedicated worker runs the WASM build over the opfs-sahpool VFS, so the
@@ -36,9 +55,25 @@ export class BrowserSqliteBinding extends ConnectionBinding {
     return directory.endsWith("/") ? `${directory}${fileName}` : `${directory}/${fileName}`;
   }
 
+  /**
+   * Starts loading the worker and the engine, touching no storage, so that the first open finds them
+   * ready or on their way.
+   */
+  prepare(): void {
+    this.started();
+    compiledEngine().catch(() => {
+      // The first request that needs the engine loads it again and reports the failure.
+    });
+  }
+
   /** The bytes of the database file at `path`, as SQLite wrote them. */
-  exportFile(path: string): Promise<Uint8Array> {
-    return this.request({ op: "export", path });
+  async exportFile(path: string): Promise<Uint8Array> {
+    return this.request({ op: "export", path, wasm: await compiledEngine() });
+  }
+
+  /** Kept copies go to a folder of the origin's private storage beside the pool, out of SQLite's reach. */
+  async setAside(path: string, keptName: string, replacing: string): Promise<void> {
+    await this.request({ op: "setAside", path, keptName, replacing, wasm: await compiledEngine() });
   }
 
   /** Stops the worker, which releases the file for another tab at once. */
@@ -47,10 +82,11 @@ export class BrowserSqliteBinding extends ConnectionBinding {
   }
 
   protected async connect(path: string): Promise<SqlConnection> {
-    const handle = await this.request({ op: "open", path });
+    const handle = await this.request({ op: "open", path, wasm: await compiledEngine() });
     return {
       all: (sql: string, args: readonly SqlValue[]) => this.request({ op: "all", handle, sql, args }),
       run: (sql: string, args: readonly SqlValue[]) => this.request({ op: "run", handle, sql, args }),
+      close: () => this.request({ op: "close", handle }),
     };
   }
 

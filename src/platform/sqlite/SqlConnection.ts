@@ -9,4 +9,6 @@ export interface RunResult {
 export interface SqlConnection {
   all(sql: string, args: readonly SqlValue[]): Promise<SqlRow[]>;
   run(sql: string, args: readonly SqlValue[]): Promise<RunResult>;
+  /** Lets go of the file; nothing may be asked of the connection afterwards. */
+  close(): Promise<void>;
 }

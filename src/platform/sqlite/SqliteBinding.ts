@@ -20,6 +20,12 @@ export interface SqliteBinding {
   join(directory: string, fileName: string): string;
   /** Opens (creating if needed) the file at `path`; a second open of the same path gives the same handle. */
   open(path: string, options: OpenOptions): Promise<SqlDatabase>;
+  /**
+   * Moves the file at `path`, which failed to open, out of the way so that the next open creates it anew.
+   * Its bytes are kept as `keptName` where this platform keeps set-aside files, after every kept file whose
+   * name starts with `replacing` is deleted; its journal is deleted, so it cannot be played into the new file.
+   */
+  setAside(path: string, keptName: string, replacing: string): Promise<void>;
   /** Releases what the binding holds, for an app that has ended; nothing may be asked of it afterwards. */
   shutdown?(): void;
 }

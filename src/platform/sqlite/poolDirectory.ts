@@ -5,6 +5,12 @@
 export const POOL_DIRECTORY = ".opfs-sahpool";
 
 /**
+ * The private-file-system folder, beside the pool, where a database file SQLite refused as damaged is
+ * kept. The pool's own folder belongs to the library; files it does not know of do not go there.
+ */
+export const SET_ASIDE_DIRECTORY = "set-aside";
+
+/**
  * Whether this device holds none of the app's databases: the pool's folder does not exist yet. Only a
  * sure "none" answers true; a browser without a private file system, or any failure, answers false, so
  * the caller falls back to asking the database itself.

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
@@ -36,6 +36,17 @@ export class TempStoryDatabase {
     } finally {
       db.close();
     }
+  }
+
+  /** Puts `bytes` where story.db lives, as a damaged or foreign file would be found there. */
+  writeFile(bytes: Uint8Array): void {
+    this.current?.close();
+    writeFileSync(this.path, bytes);
+  }
+
+  /** The names of the files in the directory, sorted. */
+  files(): string[] {
+    return readdirSync(this.directory).sort();
   }
 
   deleteFile(): void {

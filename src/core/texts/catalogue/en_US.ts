@@ -59,6 +59,7 @@ export function enUS(pages: PolicyPages): TextTable {
     app_retry: "Retry",
     app_open_in_other_tab: "Zelvio is already open in another tab.\nClose it there, then tap Retry.",
     app_closed: "Zelvio has closed. You can close this page.",
+    storage_not_kept: "Likes and consent can't be kept on this device.",
     clip_video: "Video: tap to pause or play, double tap to like",
     clip_creator: "Creator",
     clip_like: "Like",

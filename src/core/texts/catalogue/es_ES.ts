@@ -59,6 +59,7 @@ export function esES(pages: PolicyPages): TextTable {
     app_retry: "Reintentar",
     app_open_in_other_tab: "Zelvio ya está abierto en otra pestaña.\nCiérrela y haga clic en Reintentar.",
     app_closed: "Zelvio se cerró. Puede cerrar la página.",
+    storage_not_kept: "En este dispositivo no se pueden guardar los «Me gusta» ni el consentimiento.",
     clip_video: "Vídeo: toca para pausar o reproducir, toca dos veces para dar me gusta",
     clip_creator: "Creador",
     clip_like: "Me gusta",

@@ -59,6 +59,7 @@ export function jaJP(pages: PolicyPages): TextTable {
     app_open_in_other_tab:
       "Zelvio は別のタブで開いています。\nそちらを閉じてから、再試行をクリックしてください。",
     app_closed: "Zelvio を終了しました。このページは閉じてかまいません。",
+    storage_not_kept: "この端末では「いいね」と同意を保存できません。",
     clip_video: "動画：タップで一時停止・再生、ダブルタップでいいね",
     clip_creator: "クリエイター",
     clip_like: "いいね",

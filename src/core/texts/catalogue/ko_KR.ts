@@ -59,6 +59,7 @@ export function koKR(pages: PolicyPages): TextTable {
     app_open_in_other_tab:
       "Zelvio가 다른 탭에서 이미 열려 있습니다.\n그 탭을 닫은 후 다시 시도를 클릭하세요.",
     app_closed: "Zelvio가 종료되었습니다. 이 페이지를 닫아도 됩니다.",
+    storage_not_kept: "이 기기에서는 좋아요와 동의 내용을 저장할 수 없습니다.",
     clip_video: "동영상: 탭하여 일시정지 또는 재생, 두 번 탭하여 좋아요",
     clip_creator: "크리에이터",
     clip_like: "좋아요",

@@ -59,6 +59,7 @@ export function ruRU(pages: PolicyPages): TextTable {
     app_retry: "Повторить",
     app_open_in_other_tab: "Zelvio уже открыт в другой вкладке.\nЗакройте её и нажмите «Повторить».",
     app_closed: "Zelvio закрыт. Страницу можно закрыть.",
+    storage_not_kept: "На этом устройстве нельзя сохранить отметки «Нравится» и согласие.",
     clip_video: "Видео: нажмите для паузы или воспроизведения, дважды — чтобы поставить лайк",
     clip_creator: "Автор",
     clip_like: "Нравится",

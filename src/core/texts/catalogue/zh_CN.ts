@@ -58,6 +58,7 @@ export function zhCN(pages: PolicyPages): TextTable {
     app_retry: "重试",
     app_open_in_other_tab: "Zelvio 已在另一个标签页中打开。\n请先关闭那个标签页，再点击重试。",
     app_closed: "Zelvio 已关闭，您可以关闭此页面。",
+    storage_not_kept: "此设备无法保存点赞和隐私同意。",
     clip_video: "视频：单击暂停或播放，双击点赞",
     clip_creator: "创作者",
     clip_like: "点赞",
