@@ -73,5 +73,7 @@ export function enUS(pages: PolicyPages): TextTable {
     feed_pager: "Clips",
     profile_share_copied: "Link copied. Paste it to share Zelvio.",
     creator_clip: "Clip",
+    footer_release_ready: "Release ready",
+    footer_failed: "Failed",
   };
 }

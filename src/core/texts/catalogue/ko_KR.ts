@@ -73,5 +73,7 @@ export function koKR(pages: PolicyPages): TextTable {
     feed_pager: "동영상",
     profile_share_copied: "링크가 복사되었습니다. 붙여넣어 Zelvio를 공유하세요.",
     creator_clip: "동영상",
+    footer_release_ready: "놓으면 로드",
+    footer_failed: "로드 실패",
   };
 }
