@@ -71,6 +71,9 @@ export const TEXT_KEYS = [
   // The pull-up footers' held and failed states, which have no word of the older tables above.
   "footer_release_ready",
   "footer_failed",
+  // The creator sheet's load-more control, the keyboard's way to the next page: its offer and its retry.
+  "creator_load_more",
+  "creator_load_retry",
 ] as const;
 
 export type TextKey = (typeof TEXT_KEYS)[number];

@@ -75,5 +75,7 @@ export function enUS(pages: PolicyPages): TextTable {
     creator_clip: "Clip",
     footer_release_ready: "Release ready",
     footer_failed: "Failed",
+    creator_load_more: "Load More",
+    creator_load_retry: "Load Again",
   };
 }

@@ -75,5 +75,7 @@ export function esES(pages: PolicyPages): TextTable {
     creator_clip: "Vídeo",
     footer_release_ready: "Listo para Soltar",
     footer_failed: "Error de Carga",
+    creator_load_more: "Cargar Más",
+    creator_load_retry: "Volver a Cargar",
   };
 }

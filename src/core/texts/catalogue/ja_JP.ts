@@ -75,5 +75,7 @@ export function jaJP(pages: PolicyPages): TextTable {
     creator_clip: "動画",
     footer_release_ready: "リリースで読み込み",
     footer_failed: "読み込み失敗",
+    creator_load_more: "さらに読み込む",
+    creator_load_retry: "再読み込み",
   };
 }

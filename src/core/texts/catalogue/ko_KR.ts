@@ -75,5 +75,7 @@ export function koKR(pages: PolicyPages): TextTable {
     creator_clip: "동영상",
     footer_release_ready: "놓으면 로드",
     footer_failed: "로드 실패",
+    creator_load_more: "더 로드",
+    creator_load_retry: "다시 로드",
   };
 }

@@ -75,5 +75,7 @@ export function ruRU(pages: PolicyPages): TextTable {
     creator_clip: "Ролик",
     footer_release_ready: "Можно отпускать",
     footer_failed: "Ошибка загрузки",
+    creator_load_more: "Загрузить ещё",
+    creator_load_retry: "Загрузить снова",
   };
 }

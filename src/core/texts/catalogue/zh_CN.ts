@@ -74,5 +74,7 @@ export function zhCN(pages: PolicyPages): TextTable {
     creator_clip: "视频",
     footer_release_ready: "释放立即加载",
     footer_failed: "加载失败",
+    creator_load_more: "加载更多",
+    creator_load_retry: "重新加载",
   };
 }
