@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { DEMO_CREATOR_IDS } from "../server/content/demoCreators";
 import { expectNoSeriousViolations } from "./axe";
 import { Finger, PHONE_WIDTH } from "./finger";
@@ -346,7 +346,7 @@ test("a keyboard alone opens the sheet and loads every clip through the load-mor
   await agree(page);
   const more = sheet(page).getByTestId("creator-load-more");
   /** Presses Tab until `target` has the focus; fails after `most` presses. */
-  const tabTo = async (target: ReturnType<typeof homeAvatar>, most: number) => {
+  const tabTo = async (target: Locator, most: number) => {
     for (let i = 0; i < most; i++) {
       if (await target.evaluate((el) => el === document.activeElement)) return;
       await page.keyboard.press("Tab");
