@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { DEMO_CREATOR_IDS } from "../server/content/demoCreators";
 import { expectNoSeriousViolations } from "./axe";
 import { Finger, PHONE_WIDTH } from "./finger";
@@ -338,4 +338,54 @@ test("under reduced motion the sheet stands in place at once and is gone at once
   await sheet(page).getByRole("button", { name: "Back", exact: true }).tap();
   await expect(sheet(page)).toHaveCount(0);
   await expect(page.locator(".zelvio-sheet-layer")).toHaveCount(0);
+});
+
+test("a keyboard alone opens the sheet and loads every clip through the load-more control at the end of the grid, past a failed load to no more", async ({
+  page,
+  server,
+}) => {
+  await agree(page);
+  const more = sheet(page).getByTestId("creator-load-more");
+  /** Presses Tab until `target` has the focus; fails after `most` presses. */
+  const tabTo = async (target: Locator, most: number) => {
+    for (let i = 0; i < most; i++) {
+      if (await target.evaluate((el) => el === document.activeElement)) return;
+      await page.keyboard.press("Tab");
+    }
+    await expect(target).toBeFocused();
+  };
+
+  await expect(homeAvatar(page, 0)).toHaveAttribute("aria-disabled", "false");
+  await tabTo(homeAvatar(page, 0), 20);
+  await page.keyboard.press("Enter");
+  await expect(sheet(page)).toBeFocused();
+  await expect(tiles(page)).toHaveCount(9);
+  // Out of sight until the keyboard reaches it after the last tile.
+  expect(await more.evaluate((el) => el.getBoundingClientRect().height)).toBeLessThanOrEqual(1);
+  await tabTo(more, 15);
+  await expect(more).toHaveAccessibleName("Load More");
+  await expect(more).toBeInViewport();
+  await page.screenshot({ path: `${shots}/sheet-load-more.png` });
+  await expectNoSeriousViolations(page);
+  await expect(more).toBeFocused();
+
+  await server.fault({ path: "/clip/creator/videos", kind: "status", status: 500 });
+  await page.keyboard.press("Enter");
+  await expect(footer(page)).toHaveAttribute("data-state", "failed");
+  await expect(more).toHaveAccessibleName("Load Again");
+  await expect(tiles(page)).toHaveCount(9);
+
+  await page.keyboard.press("Enter");
+  await expect(tiles(page)).toHaveCount(18);
+  await expect(more).toHaveAccessibleName("Load More");
+  await expect(more).toBeFocused();
+  await page.keyboard.press("Enter");
+  await expect(tiles(page)).toHaveCount(20);
+  await expect(footer(page)).toHaveAttribute("data-state", "noMore");
+  await expect(more).toHaveAccessibleName("No More");
+  await expect(more).toHaveAttribute("aria-disabled", "true");
+  await expect(more).toBeFocused();
+  // The new clips sit before the control, where Shift+Tab finds the last of them.
+  await page.keyboard.press("Shift+Tab");
+  await expect(tiles(page).nth(19)).toBeFocused();
 });

@@ -286,3 +286,71 @@ test.describe("the feedback screen", () => {
     await expect(submit(page)).toBeDisabled();
   });
 });
+
+test.describe("back with the drawer open", () => {
+  const drawerState = (page: Page) => page.locator(".zoom-drawer");
+  /** The browser's own record of where the app stands: its first entry holds no state of the app's. */
+  const historyState = (page: Page) => page.evaluate(() => window.history.state as unknown);
+
+  test("the browser's back closes the drawer and stays on the home screen; one more back leaves the app as before", async ({
+    page,
+    server,
+  }) => {
+    await openDrawer(page);
+    // The drawer's own history entry is in place.
+    await expect.poll(() => historyState(page)).not.toBeNull();
+    await page.goBack();
+    await expect(drawerState(page)).toHaveAttribute("data-drawer-state", "closed");
+    await expect(page.getByTestId("home-screen")).toBeVisible();
+    expect(page.url()).toBe(`${server.url}/`);
+    await expect(page.getByRole("button", { name: "Menu" })).toHaveAttribute("aria-expanded", "false");
+    expect(await historyState(page)).toBeNull();
+
+    await page.goBack();
+    await expect(page).toHaveURL("about:blank");
+  });
+
+  for (const [closer, close] of [
+    [
+      "a tap on the screen beside it",
+      (page: Page) => page.locator(".zoom-drawer-shield").tap({ position: { x: 20, y: 300 } }),
+    ],
+    ["Escape", (page: Page) => page.keyboard.press("Escape")],
+    [
+      "its back button",
+      (page: Page) =>
+        page
+          .locator(".zelvio-frame")
+          .filter({ has: drawer(page) })
+          .getByRole("button", { name: "Back", exact: true })
+          .click(),
+    ],
+  ] as const) {
+    test(`${closer} closes the drawer without leaving a history entry behind: the next back leaves the app`, async ({
+      page,
+    }) => {
+      await openDrawer(page);
+      await expect.poll(() => historyState(page)).not.toBeNull();
+      await close(page);
+      await expect(drawerState(page)).toHaveAttribute("data-drawer-state", "closed");
+      await expect.poll(() => historyState(page)).toBeNull();
+      await page.goBack();
+      await expect(page).toHaveURL("about:blank");
+    });
+  }
+
+  test("back from a page opened in the drawer returns to the drawer, and the next back closes it", async ({
+    page,
+  }) => {
+    await openDrawer(page);
+    await row(page, "Privacy Policy").click();
+    const web = page.locator("[data-route='/profile/web']");
+    await expect(web.getByRole("heading", { name: "Privacy Policy" })).toBeVisible();
+    await page.goBack();
+    await expect(web).toHaveCount(0);
+    await expect(drawerState(page)).toHaveAttribute("data-drawer-state", "open");
+    await page.goBack();
+    await expect(drawerState(page)).toHaveAttribute("data-drawer-state", "closed");
+    await expect(page.getByTestId("home-screen")).toBeVisible();
+  });
+});

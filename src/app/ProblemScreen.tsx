@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { translate } from "../core/texts/TextCatalogue";
+import { type TextKey, translate } from "../core/texts/TextCatalogue";
 import "./ProblemScreen.css";
 
 /**
@@ -10,7 +10,7 @@ export function ProblemScreen({
   messageKey,
   onRetry,
 }: {
-  readonly messageKey: string;
+  readonly messageKey: TextKey;
   readonly onRetry: () => void;
 }): ReactNode {
   return (

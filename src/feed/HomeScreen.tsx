@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useCallback, useEffect, useState } from "react";
 import type { CreatorRecord } from "../net/records/CreatorRecord";
+import { claimBack } from "../platform/browserHistory";
 import { prefersReducedMotion } from "../platform/reducedMotion";
 import { DrawerController } from "../ui/drawer/DrawerController";
 import { ZoomDrawer } from "../ui/drawer/ZoomDrawer";
@@ -26,7 +27,10 @@ export const HomeScreen = observer(function HomeScreen({
   onOpenCreator = noCreatorSheet,
 }: HomeScreenProps): ReactNode {
   const scheduler = useScheduler();
-  const [drawer] = useState(() => new DrawerController({ scheduler, reducedMotion: prefersReducedMotion }));
+  // While the drawer is open, back (the browser's or the phone's) closes it and stays on this screen.
+  const [drawer] = useState(
+    () => new DrawerController({ scheduler, reducedMotion: prefersReducedMotion, claimBack }),
+  );
   useEffect(() => () => drawer.dispose(), [drawer]);
   const openCreator = useCallback(
     (creator: CreatorRecord) => home.openCreator(creator, onOpenCreator),

@@ -1,6 +1,6 @@
 import { type ReactNode, useMemo } from "react";
 import type { AppLog } from "../core/AppLog";
-import { translate } from "../core/texts/TextCatalogue";
+import { asWritten, isTextKey, translate } from "../core/texts/TextCatalogue";
 import { httpAddress } from "../platform/webAddress";
 import { Colors } from "../ui/color";
 import { ScreenFrame } from "../ui/ScreenFrame";
@@ -36,7 +36,7 @@ export function WebPageScreen({
         <iframe
           className="zelvio-web-view"
           src={source}
-          title={translate(title)}
+          title={isTextKey(title) ? translate(title) : asWritten(title)}
           sandbox={WEB_VIEW_SANDBOX}
           referrerPolicy="no-referrer"
         />

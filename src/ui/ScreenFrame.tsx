@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from "react";
-import { translate } from "../core/texts/TextCatalogue";
+import { asWritten, isTextKey, translate } from "../core/texts/TextCatalogue";
 import { argb } from "./color";
 import { useGoBack } from "./GoBack";
 import { IconButton } from "./IconButton";
@@ -59,7 +59,7 @@ export function ScreenFrame({
 }: ScreenFrameProps): ReactNode {
   const goBack = useGoBack();
   const back = onBack ?? goBack;
-  const text = title === "" ? "" : translate(title);
+  const text = title === "" ? "" : isTextKey(title) ? translate(title) : asWritten(title);
 
   if (sheetLayout) {
     return (

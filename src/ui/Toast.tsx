@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { translate } from "../core/texts/TextCatalogue";
+import { asWritten, isTextKey, translate } from "../core/texts/TextCatalogue";
 import type { ToastController } from "./ToastController";
 import "./Toast.css";
 
@@ -11,7 +11,9 @@ export const Toast = observer(function Toast({ controller }: { readonly controll
   const text = controller.text;
   return (
     <div className="zelvio-toast-layer" role="status" aria-live="polite">
-      {text === undefined ? null : <div className="zelvio-toast">{translate(text)}</div>}
+      {text === undefined ? null : (
+        <div className="zelvio-toast">{isTextKey(text) ? translate(text) : asWritten(text)}</div>
+      )}
     </div>
   );
 });

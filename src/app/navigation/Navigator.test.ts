@@ -25,10 +25,11 @@ class FakeHistory implements HistoryPort {
     this.depth -= 1;
     this.listener();
   }
-  /** Delivers the history moves the app asked for. */
+  /** Delivers the history moves the app asked for; going back past the app's first entry leaves it. */
   settle(): void {
     for (const count of this.queued.splice(0)) {
       this.depth -= count;
+      if (this.depth < 0) throw new Error(`the app went back past its first entry, to ${this.depth}`);
       this.listener();
     }
   }
@@ -293,5 +294,112 @@ describe("Navigator sheets", () => {
     if (sheet) nav.finishLeaving(sheet.id);
     expect(nav.leaving).toEqual([]);
     expect(made[0]?.disposed).toBe(true);
+  });
+});
+
+describe("Navigator back claims", () => {
+  /** A view over the home page that a back closes, as the drawer is: a journal of its closes. */
+  function claimer(nav: Navigator) {
+    const closes: string[] = [];
+    let release: (() => void) | undefined;
+    return {
+      closes,
+      open: (name = "drawer") => {
+        release = nav.holdBack(() => closes.push(name));
+      },
+      closeByItself: () => release?.(),
+    };
+  }
+
+  it("gives the claim a history entry of its own: the browser's back closes the view and leaves the page", () => {
+    const { nav, history } = setUp();
+    const drawer = claimer(nav);
+    drawer.open();
+    expect(history.depth).toBe(1);
+    history.pressBack();
+    expect(drawer.closes).toEqual(["drawer"]);
+    expect(names(nav)).toEqual(["/"]);
+    expect(history.depth).toBe(0);
+    // Answered once: the view's own release afterwards takes nothing more away.
+    drawer.closeByItself();
+    history.settle();
+    expect(history.depth).toBe(0);
+  });
+
+  it("takes the entry away again when the view closes by other means, so the next back leaves as before", () => {
+    const { nav, history } = setUp();
+    const drawer = claimer(nav);
+    drawer.open();
+    drawer.closeByItself();
+    history.settle();
+    expect(history.depth).toBe(0);
+    expect(drawer.closes).toEqual([]);
+    drawer.open();
+    expect(history.depth).toBe(1);
+    nav.back();
+    history.settle();
+    expect(drawer.closes).toEqual(["drawer"]);
+    expect(history.depth).toBe(0);
+  });
+
+  it("sits under pages pushed above it: back closes them first, then the view", () => {
+    const { nav, history } = setUp();
+    const drawer = claimer(nav);
+    drawer.open();
+    nav.pushNamed("/profile/feedback");
+    void nav.showDialog(() => "dialog");
+    expect(history.depth).toBe(3);
+    nav.back();
+    history.settle();
+    history.pressBack();
+    expect(names(nav)).toEqual(["/"]);
+    expect(drawer.closes).toEqual([]);
+    history.pressBack();
+    expect(drawer.closes).toEqual(["drawer"]);
+    expect(history.depth).toBe(0);
+  });
+
+  it("given up under a page, it keeps its entry until that page has gone, then takes it away", () => {
+    const { nav, history } = setUp();
+    const drawer = claimer(nav);
+    drawer.open();
+    nav.pushNamed("/profile/web", ["u", "t"]);
+    drawer.closeByItself();
+    expect(history.depth).toBe(2);
+    history.pressBack();
+    history.settle();
+    expect(names(nav)).toEqual(["/"]);
+    expect(history.depth).toBe(0);
+    expect(drawer.closes).toEqual([]);
+  });
+
+  it("keeps history in step when the view opens while a back of the navigator's own is still travelling", () => {
+    const { nav, history } = setUp();
+    const drawer = claimer(nav);
+    nav.pushNamed("/profile/web", ["u", "t"]);
+    nav.back();
+    drawer.open();
+    drawer.closeByItself();
+    drawer.open();
+    history.settle();
+    expect(history.depth).toBe(1);
+    history.pressBack();
+    expect(drawer.closes).toEqual(["drawer"]);
+    expect(history.depth).toBe(0);
+  });
+
+  it("is dropped with every route by a replace, whose back counts its entry too", () => {
+    const { nav, history } = setUp();
+    const drawer = claimer(nav);
+    nav.pushNamed("/profile/web", ["u", "t"]);
+    drawer.open();
+    nav.replaceAll("/");
+    history.settle();
+    expect(history.depth).toBe(0);
+    drawer.closeByItself();
+    history.settle();
+    expect(history.depth).toBe(0);
+    history.pressBack();
+    expect(drawer.closes).toEqual([]);
   });
 });

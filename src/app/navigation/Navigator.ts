@@ -14,6 +14,13 @@ export interface NavigatorOptions {
   readonly animate?: boolean;
 }
 
+/** A view's hold on the next back press; `under` is how many stack entries lie below it. */
+interface BackClaim {
+  readonly onBack: () => void;
+  readonly under: number;
+  released: boolean;
+}
+
 /** One entry about to go on the stack. */
 interface EntrySpec {
   readonly kind: RouteKind;
@@ -28,8 +35,10 @@ interface EntrySpec {
 
 /**
  * The app's stack of pages, dialogs and sheets. Every entry above the first owns one browser history
- * entry, so the browser's and the phone's back button is "go back". History moves are asynchronous, so
- * the navigator counts the pops it caused itself and holds new pushes until those have arrived.
+ * entry, so the browser's and the phone's back button is "go back". A view open over the top page (the
+ * home screen's drawer) may claim a history entry too, between the entries of the pages below and above
+ * it. History moves are asynchronous, so the navigator counts the pops it caused itself and holds new
+ * pushes until those have arrived.
  */
 export class Navigator {
   /** The stack, bottom first; entries animating out are no longer in it. */
@@ -40,6 +49,8 @@ export class Navigator {
   private nextId = 1;
   private ownPops = 0;
   private pendingPushes = 0;
+  // In history order, bottom first; each holds one history entry above the stack entries under it.
+  private claims: BackClaim[] = [];
   private readonly controllers = new ControllerRegistry();
   // Controllers of pages sliding out, closed once their page has gone.
   private readonly closingAfterAnimation = new Map<number, Closable[]>();
@@ -61,6 +72,7 @@ export class Navigator {
     });
     // The navigator lives as long as the page, so this subscription is never undone.
     this.history.onPop(() => this.onHistoryPop());
+    this.history.serveBackClaims?.((onBack) => this.holdBack(onBack));
   }
 
   /** Puts the first route on the empty stack; it uses the history entry the app was opened at. */
@@ -80,12 +92,40 @@ export class Navigator {
     return this.entries.at(-1);
   }
 
-  /** Closes the topmost dialog, sheet or page. The last page stays: there is nothing below it. */
+  /**
+   * Closes the topmost claiming view, dialog, sheet or page. The last page stays: there is nothing below
+   * it.
+   */
   back(): void {
+    const claim = this.topClaim();
+    if (claim) {
+      this.claims.pop();
+      this.popHistory(1);
+      claim.onBack();
+      return;
+    }
     if (this.entries.length <= 1) return;
-    this.ownPops += 1;
-    this.history.back(1);
+    this.popHistory(1);
     this.remove(1);
+    this.dropReleasedClaims();
+  }
+
+  /**
+   * Keeps the next back press for a view open over the top page, such as the home screen's drawer: it
+   * takes a history entry of its own, so the browser's or the phone's back runs `onBack` instead of
+   * leaving the page. Pages pushed later lie above it and are closed first. The returned release is for
+   * a view that closes by other means: its history entry goes again, so no back press is wasted on it.
+   */
+  holdBack(onBack: () => void): () => void {
+    const claim: BackClaim = { onBack, under: this.entries.length, released: false };
+    this.claims.push(claim);
+    this.pushHistory();
+    return () => {
+      // A claim that a back has answered, or that a replace dropped, has no entry left to take away.
+      if (!this.claims.includes(claim)) return;
+      claim.released = true;
+      this.dropReleasedClaims();
+    };
   }
 
   /** Shows a dialog above everything; resolves when it has closed, whatever closed it. */
@@ -110,11 +150,9 @@ export class Navigator {
    * empty stack. The old routes' controllers close before the new route's binding registers its own.
    */
   replaceAll(name: string, transition: Transition = "none"): void {
-    const above = this.entries.length - 1;
-    if (above > 0) {
-      this.ownPops += 1;
-      this.history.back(above);
-    }
+    this.popHistory(this.entries.length - 1 + this.claims.length);
+    // The views that claimed a back go with the routes they lay over.
+    this.claims = [];
     this.remove(this.entries.length, false);
     this.add(this.routeEntry(name, undefined, transition), false);
   }
@@ -191,9 +229,38 @@ export class Navigator {
 
   private add(entry: RouteEntry, withHistory: boolean): void {
     this.entries.push(entry);
-    if (!withHistory) return;
+    if (withHistory) this.pushHistory();
+  }
+
+  private pushHistory(): void {
     if (this.ownPops > 0) this.pendingPushes += 1;
     else this.history.push();
+  }
+
+  /**
+   * Takes `count` of the app's history entries away. Entries whose push is still held back are simply
+   * not pushed: going back over them would leave the app, since the browser has not made them yet.
+   */
+  private popHistory(count: number): void {
+    const held = Math.min(count, this.pendingPushes);
+    this.pendingPushes -= held;
+    if (count - held <= 0) return;
+    this.ownPops += 1;
+    this.history.back(count - held);
+  }
+
+  /** The claim whose history entry is the topmost one, if the topmost entry belongs to a claim. */
+  private topClaim(): BackClaim | undefined {
+    const claim = this.claims.at(-1);
+    return claim?.under === this.entries.length ? claim : undefined;
+  }
+
+  // A claim released under pages pushed above it keeps its entry until those pages have gone.
+  private dropReleasedClaims(): void {
+    for (let claim = this.topClaim(); claim?.released; claim = this.topClaim()) {
+      this.claims.pop();
+      this.popHistory(1);
+    }
   }
 
   private remove(count: number, animateOut = true): void {
@@ -222,6 +289,14 @@ export class Navigator {
       return;
     }
     // The viewer pressed back: the browser has already left the entry, so only the stack follows.
-    if (this.entries.length > 1) this.remove(1);
+    const claim = this.topClaim();
+    if (claim) {
+      this.claims.pop();
+      claim.onBack();
+      return;
+    }
+    if (this.entries.length <= 1) return;
+    this.remove(1);
+    this.dropReleasedClaims();
   }
 }

@@ -160,7 +160,33 @@ describe("translate", () => {
     expect(m.translate("no_more")).toBe("no_more");
     m.installTranslations(locale("zh_CN"), catalogue);
     expect(m.translate("no_more")).toBe("没有更多");
+  });
+
+  it("takes catalogue keys only; a key without an entry in the locale still comes back as itself", async () => {
+    const m = await freshModule();
+    m.installTranslations(locale("fr_FR"), catalogue);
+    expect(m.translate("no_more")).toBe("no_more");
+    // @ts-expect-error a text shown as written is not a key: it goes through asWritten, never translate.
     expect(m.translate("Failed")).toBe("Failed");
+    // @ts-expect-error a string from elsewhere (a backend title, a route argument) is not a key either.
+    expect(m.translate(String("no_more"))).toBe("no_more");
+  });
+});
+
+describe("asWritten and isTextKey", () => {
+  it("show a written text as it stands, whatever it looks like, and tell keys from other texts", async () => {
+    const m = await freshModule();
+    m.installTranslations(locale("zh_CN"), catalogue);
+    expect(m.asWritten("no_more")).toBe("no_more");
+    expect(m.asWritten("Sunny Sketches")).toBe("Sunny Sketches");
+    expect(TEXT_KEYS.every((key) => m.isTextKey(key))).toBe(true);
+    expect(["Failed", "No More", "", "constructor", "已翻译的标题"].map(m.isTextKey)).toEqual([
+      false,
+      false,
+      false,
+      false,
+      false,
+    ]);
   });
 });
 

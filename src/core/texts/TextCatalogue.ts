@@ -5,7 +5,7 @@ import { jaJP } from "./catalogue/ja_JP";
 import { koKR } from "./catalogue/ko_KR";
 import { ruRU } from "./catalogue/ru_RU";
 import { zhCN } from "./catalogue/zh_CN";
-import type { PolicyPages, TextCatalogue, TextKey, TextTable } from "./TextKeys";
+import { type PolicyPages, TEXT_KEYS, type TextCatalogue, type TextKey, type TextTable } from "./TextKeys";
 
 export { type PolicyPages, TEXT_KEYS, type TextCatalogue, type TextKey, type TextTable } from "./TextKeys";
 
@@ -70,10 +70,29 @@ export function installTranslations(locale: AppLocale, catalogue: TextCatalogue)
   appCatalogue = catalogue;
 }
 
-/** The text of `key` in the app locale; a string that is not a key (or no locale yet) comes back unchanged. */
-export function translate(key: string): string {
+/**
+ * The text of `key` in the app locale; a key without an entry (or no locale yet) comes back as itself.
+ * Only keys are accepted, so a text meant to be shown as it stands cannot slip in here by mistake: that
+ * goes through `asWritten`.
+ */
+export function translate(key: TextKey): string {
   if (!currentLocale) return key;
   return lookupText(appCatalogue, currentLocale, key);
+}
+
+/**
+ * A text the viewer sees exactly as it stands, never looked up: a creator's name or bio, a clip's title
+ * from the backend, an address, a text already translated. It names the choice where a view makes it.
+ */
+export function asWritten(text: string): string {
+  return text;
+}
+
+const knownKeys: ReadonlySet<string> = new Set(TEXT_KEYS);
+
+/** Whether `text` is a catalogue key: for a value that may hold a key or a text shown as written. */
+export function isTextKey(text: string): text is TextKey {
+  return knownKeys.has(text);
 }
 
 const kept = new Map<TextKey, string>();

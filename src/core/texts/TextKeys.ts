@@ -69,6 +69,12 @@ export const TEXT_KEYS = [
   "profile_share_copied",
   // A thumbnail of the creator sheet's grid, for assistive technology: this word and the clip's number.
   "creator_clip",
+  // The pull-up footers' held and failed states, which have no word of the older tables above.
+  "footer_release_ready",
+  "footer_failed",
+  // The creator sheet's load-more control, the keyboard's way to the next page: its offer and its retry.
+  "creator_load_more",
+  "creator_load_retry",
 ] as const;
 
 export type TextKey = (typeof TEXT_KEYS)[number];

@@ -1,4 +1,5 @@
 import { type ReactNode, useState } from "react";
+import { asWritten } from "../../core/texts/TextCatalogue";
 import type { CreatorRecord } from "../../net/records/CreatorRecord";
 import { httpAddress } from "../../platform/webAddress";
 import "./CreatorHeader.css";
@@ -26,11 +27,11 @@ export function CreatorHeader({ creator, nameId }: { creator: CreatorRecord; nam
       </span>
       <div className="creator-header-text">
         <h2 id={nameId} className="creator-header-name">
-          {creator.username}
+          {asWritten(creator.username)}
         </h2>
         {creator.bio === "" ? null : (
           <p className="creator-header-bio" data-testid="creator-bio">
-            {creator.bio}
+            {asWritten(creator.bio)}
           </p>
         )}
       </div>

@@ -7,6 +7,7 @@ import type { CreatorController } from "./CreatorController";
 import { CreatorGrid } from "./CreatorGrid";
 import { CreatorHeader } from "./CreatorHeader";
 import { SheetLoadFooter } from "./SheetLoadFooter";
+import { SheetLoadMoreButton } from "./SheetLoadMoreButton";
 import { SheetPullUp } from "./SheetPullUp";
 import "./CreatorScreen.css";
 
@@ -18,7 +19,8 @@ function atEnd(element: HTMLElement | null): boolean {
 
 /**
  * The creator sheet's content: the frame without a title, and one scroll view holding the header and the
- * grid, with a footer that a pull past the end brings up to load the next page.
+ * grid, with a footer that a pull past the end brings up to load the next page; the keyboard reaches the
+ * same load through the control after the grid.
  */
 export const CreatorScreen = observer(function CreatorScreen({
   controller,
@@ -78,6 +80,7 @@ export const CreatorScreen = observer(function CreatorScreen({
         >
           <CreatorHeader creator={controller.creator} nameId={nameId} />
           <CreatorGrid list={list} onOpen={(index) => controller.openDetail(index)} />
+          <SheetLoadMoreButton pull={pull} />
           {/* Once the end is reached the footer stays at the end of the list, where scrolling finds it. */}
           {exhausted ? <SheetLoadFooter footer={pull.footer} /> : null}
         </div>

@@ -1,19 +1,19 @@
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
-import { translate } from "../../core/texts/TextCatalogue";
+import { type TextKey, translate } from "../../core/texts/TextCatalogue";
 import { MaterialIcon } from "../../ui/icons/MaterialIcon";
 import { Spinner } from "../../ui/Spinner";
 import type { LoadFooter, LoadFooterState } from "../pager/LoadFooter";
 import "./SheetLoadFooter.css";
 
-/** The sheet's own texts: two of them have no catalogue entry and show as written in every language. */
-export const sheetFooterTextKey: Readonly<Record<LoadFooterState, string>> = {
+/** The sheet's own texts: the held state says it is ready, where the feed's footer says release to load. */
+export const sheetFooterTextKey: Readonly<Record<LoadFooterState, TextKey>> = {
   idle: "pull_to_load",
   pulling: "pull_to_load",
-  armed: "Release ready",
+  armed: "footer_release_ready",
   loading: "loading",
   loaded: "loaded",
-  failed: "Failed",
+  failed: "footer_failed",
   noMore: "no_more",
 };
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Deferred } from "../testing/ScriptedVideoController";
+import { loadMoreControl } from "./SheetLoadMore";
 import { SheetPullUp } from "./SheetPullUp";
 
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
@@ -89,5 +90,62 @@ describe("SheetPullUp", () => {
     // A new gesture after a pause loads the next page.
     pull.wheel(80, 700, true);
     expect(loads()).toBe(2);
+  });
+
+  it("the load-more control loads as a pull does: once at a time, again after a failure, never after no more or under a finger", async () => {
+    const gate = new Deferred<boolean>();
+    const results: (Promise<boolean> | Error | boolean)[] = [new Error("500"), gate.promise, false];
+    let loads = 0;
+    const pull = new SheetPullUp(async () => {
+      const result = results[loads++];
+      if (result instanceof Error) throw result;
+      return (await result) ?? true;
+    });
+    const drawn: number[] = [];
+    pull.attach({ draw: (offset) => drawn.push(offset) });
+    const journal: string[] = [];
+    const note = (step: string) => {
+      const control = loadMoreControl(pull.footer.state);
+      journal.push(
+        `${step}: ${pull.footer.state} ${control.label}${control.available ? "" : " (waits)"} loads ${loads}`,
+      );
+    };
+
+    note("open");
+    pull.loadNow();
+    note("press");
+    await flush();
+    note("load fails");
+    pull.loadNow();
+    note("press again");
+    pull.loadNow();
+    note("press while loading");
+    expect(drawn.at(-1)).toBe(70);
+    gate.resolve(true);
+    await flush();
+    note("page arrives");
+    expect(drawn.at(-1)).toBe(0);
+    pull.touchStart(600, true);
+    pull.touchMove(590);
+    pull.touchMove(400);
+    pull.loadNow();
+    note("press under a pulling finger");
+    pull.touchEnd();
+    await flush();
+    note("finger lifts past the trigger");
+    pull.loadNow();
+    note("press at the end");
+
+    expect(journal).toEqual([
+      "open: idle creator_load_more loads 0",
+      "press: loading loading (waits) loads 1",
+      "load fails: failed creator_load_retry loads 1",
+      "press again: loading loading (waits) loads 2",
+      "press while loading: loading loading (waits) loads 2",
+      "page arrives: idle creator_load_more loads 2",
+      "press under a pulling finger: armed creator_load_more loads 2",
+      "finger lifts past the trigger: noMore no_more (waits) loads 3",
+      "press at the end: noMore no_more (waits) loads 3",
+    ]);
   });
 });

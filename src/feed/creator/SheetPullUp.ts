@@ -13,8 +13,8 @@ export interface PullSurface {
 
 /**
  * Pull-up to load more at the end of a scrolled list. It starts only when the list is scrolled to its
- * end; nothing loads without a pull. A failed load shows the failed text, and the next pull loads again;
- * after "no more" the footer offers nothing.
+ * end; nothing loads without a pull, a wheel past the end or the load-more control. A failed load shows
+ * the failed text, and the next pull loads again; after "no more" the footer offers nothing.
  */
 export class SheetPullUp {
   readonly footer = new LoadFooter();
@@ -83,6 +83,16 @@ export class SheetPullUp {
     this.wheelTravel += deltaY;
     if (this.wheelTravel < LOAD_TRIGGER_PX) return;
     this.wheelSpent = true;
+    if (this.footer.startLoad()) void this.runLoad();
+  }
+
+  /**
+   * The load-more control's press, for viewers who cannot pull: it loads as a released pull would.
+   * Nothing while a page is coming or after "no more", and nothing while a finger is pulling, whose
+   * release decides for itself.
+   */
+  loadNow(): void {
+    if (this.state === "pulling") return;
     if (this.footer.startLoad()) void this.runLoad();
   }
 

@@ -1,5 +1,5 @@
 import { type ReactNode, useState } from "react";
-import { translate } from "../../core/texts/TextCatalogue";
+import { asWritten, translate } from "../../core/texts/TextCatalogue";
 import type { VideoRecord } from "../../net/records/VideoRecord";
 import { httpAddress } from "../../platform/webAddress";
 import "./ThumbnailTile.css";
@@ -21,7 +21,7 @@ export function ThumbnailTile({
 }): ReactNode {
   const url = httpAddress(video.thumbnailUrl ?? "") ?? "";
   const [picture, setPicture] = useState<PictureState>(url === "" ? "failed" : "loading");
-  const name = video.title ? video.title : `${translate("creator_clip")} ${index + 1}`;
+  const name = video.title ? asWritten(video.title) : `${translate("creator_clip")} ${index + 1}`;
   return (
     <button
       type="button"

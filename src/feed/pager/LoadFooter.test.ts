@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { buildCatalogue } from "../../core/texts/TextCatalogue";
 import { footerTextKey, LoadFooter, type LoadFooterState } from "./LoadFooter";
 import { RefreshHeader, type RefreshHeaderState } from "./RefreshHeader";
 
@@ -97,16 +98,24 @@ describe("LoadFooter", () => {
     expect(runFooter(steps)).toEqual({ states, started });
   });
 
-  it("shows the catalogue keys, and the failed state's key as written", () => {
+  it("shows a catalogue key in every state, the failed one included", () => {
     expect(footerTextKey).toEqual({
       idle: "pull_to_load",
       pulling: "pull_to_load",
       armed: "release_to_ready",
       loading: "loading",
       loaded: "loaded",
-      failed: "Failed",
+      failed: "footer_failed",
       noMore: "no_more",
     });
+    const catalogue = buildCatalogue("https://policy.test");
+    const english = catalogue.get("en_US");
+    expect(english?.footer_failed).toBe("Failed");
+    for (const [name, table] of catalogue) {
+      if (name === "en_US") continue;
+      for (const key of Object.values(footerTextKey))
+        expect(table[key], `${name} ${key}`).not.toBe(english?.[key]);
+    }
   });
 });
 

@@ -1,18 +1,19 @@
 import { action, makeObservable, observable } from "mobx";
+import type { TextKey } from "../../core/texts/TextKeys";
 
 /** Pull-up to load more: how far it must be pulled before a release loads. */
 export const LOAD_TRIGGER_PX = 70;
 
 export type LoadFooterState = "idle" | "pulling" | "armed" | "loading" | "loaded" | "failed" | "noMore";
 
-/** The text key each state shows; "Failed" is shown as written. */
-export const footerTextKey: Readonly<Record<LoadFooterState, string>> = {
+/** The text key each state shows. */
+export const footerTextKey: Readonly<Record<LoadFooterState, TextKey>> = {
   idle: "pull_to_load",
   pulling: "pull_to_load",
   armed: "release_to_ready",
   loading: "loading",
   loaded: "loaded",
-  failed: "Failed",
+  failed: "footer_failed",
   noMore: "no_more",
 };
 

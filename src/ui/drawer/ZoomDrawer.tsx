@@ -42,7 +42,7 @@ export const ZoomDrawer = observer(function ZoomDrawer({ controller, menu, child
       onKeyDown={(event) => {
         if (event.key === "Escape" && open) {
           event.stopPropagation();
-          controller.toggle();
+          controller.close();
         }
       }}
     >

@@ -74,5 +74,9 @@ export function enUS(pages: PolicyPages): TextTable {
     feed_pager: "Clips",
     profile_share_copied: "Link copied. Paste it to share Zelvio.",
     creator_clip: "Clip",
+    footer_release_ready: "Release ready",
+    footer_failed: "Failed",
+    creator_load_more: "Load More",
+    creator_load_retry: "Load Again",
   };
 }

@@ -74,5 +74,9 @@ export function esES(pages: PolicyPages): TextTable {
     feed_pager: "Vídeos",
     profile_share_copied: "Enlace copiado. Pégalo para compartir Zelvio.",
     creator_clip: "Vídeo",
+    footer_release_ready: "Listo para Soltar",
+    footer_failed: "Error de Carga",
+    creator_load_more: "Cargar Más",
+    creator_load_retry: "Volver a Cargar",
   };
 }

@@ -74,5 +74,9 @@ export function jaJP(pages: PolicyPages): TextTable {
     feed_pager: "動画",
     profile_share_copied: "リンクをコピーしました。貼り付けて Zelvio を共有してください。",
     creator_clip: "動画",
+    footer_release_ready: "リリースで読み込み",
+    footer_failed: "読み込み失敗",
+    creator_load_more: "さらに読み込む",
+    creator_load_retry: "再読み込み",
   };
 }

@@ -74,5 +74,9 @@ export function koKR(pages: PolicyPages): TextTable {
     feed_pager: "동영상",
     profile_share_copied: "링크가 복사되었습니다. 붙여넣어 Zelvio를 공유하세요.",
     creator_clip: "동영상",
+    footer_release_ready: "놓으면 로드",
+    footer_failed: "로드 실패",
+    creator_load_more: "더 로드",
+    creator_load_retry: "다시 로드",
   };
 }

@@ -74,5 +74,9 @@ export function ruRU(pages: PolicyPages): TextTable {
     feed_pager: "Ролики",
     profile_share_copied: "Ссылка скопирована. Вставьте её, чтобы поделиться Zelvio.",
     creator_clip: "Ролик",
+    footer_release_ready: "Можно отпускать",
+    footer_failed: "Ошибка загрузки",
+    creator_load_more: "Загрузить ещё",
+    creator_load_retry: "Загрузить снова",
   };
 }

@@ -73,5 +73,9 @@ export function zhCN(pages: PolicyPages): TextTable {
     feed_pager: "视频",
     profile_share_copied: "链接已复制，粘贴即可分享 Zelvio。",
     creator_clip: "视频",
+    footer_release_ready: "释放立即加载",
+    footer_failed: "加载失败",
+    creator_load_more: "加载更多",
+    creator_load_retry: "重新加载",
   };
 }
