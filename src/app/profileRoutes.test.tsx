@@ -61,7 +61,9 @@ describe("the feedback route", () => {
     const suggestion = () => screen.getByRole("textbox", { name: /Your suggestions/ }) as HTMLTextAreaElement;
     // The first opening waits for the later screens' code; the second finds it here and draws at once.
     // The code arrived outside React's test scope, so its effects (the views' store subscriptions) are
-    // flushed before typing, as a browser does within the frame.
+    // flushed before typing, as a browser does within the frame. On a busy machine compiling that code
+    // takes longer than a query's patience, so the test waits for the code itself first.
+    await import("./laterScreenViews");
     await screen.findByRole("textbox", { name: /Your suggestions/ });
     await act(async () => {});
     fireEvent.change(suggestion(), { target: { value: "More songs" } });
