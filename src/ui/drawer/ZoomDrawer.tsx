@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useRef } from "react";
 import { translate } from "../../core/texts/TextCatalogue";
+import { LayerCoveredProvider, useLayerCovered } from "../LayerCovered";
 import type { DrawerController } from "./DrawerController";
 import "./ZoomDrawer.css";
 
@@ -20,6 +21,7 @@ export interface ZoomDrawerProps {
 export const ZoomDrawer = observer(function ZoomDrawer({ controller, menu, children }: ZoomDrawerProps) {
   const open = controller.isOpen;
   const shielded = open || controller.moving;
+  const covered = useLayerCovered();
   const shield = useRef<HTMLButtonElement>(null);
   // The control of the main screen that had the focus when the drawer opened gets it back on close: once
   // the drawer has come to rest, since the main screen stays inert while it slides back and takes no focus.
@@ -58,7 +60,9 @@ export const ZoomDrawer = observer(function ZoomDrawer({ controller, menu, child
             if (event.target instanceof HTMLElement) lastFocused.current = event.target;
           }}
         >
-          {children}
+          {/* The main screen counts as covered while the drawer is out, as under a sheet: a clip whose
+              player has to be made again then comes back paused instead of starting beside the menu. */}
+          <LayerCoveredProvider value={covered || shielded}>{children}</LayerCoveredProvider>
         </div>
         {shielded ? (
           <button
