@@ -112,7 +112,7 @@ test("the avatar pauses the clip and opens the sheet named by the creator, with 
   await expect(tiles(page).first()).toHaveAccessibleName("Draw along #20");
   await page.screenshot({ path: `${shots}/sheet-long-bio.png` });
 
-  // Held past the trigger, the footer says so in the words it has no translation for.
+  // Held past the trigger, the footer says that letting go loads.
   await page.getByTestId("creator-scroll").evaluate((el) => {
     el.scrollTop = el.scrollHeight;
   });
