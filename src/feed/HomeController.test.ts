@@ -25,7 +25,7 @@ function setUp() {
       journal.push(`feed over ${source === sources[0] ? "the source" : "another source"}`);
       return feed;
     },
-    network: { get: () => true },
+    network: { get: () => true, recheck: async () => {} },
   });
   const scheduler = new ManualScheduler();
   const real = new DrawerController({ scheduler, reducedMotion: () => false });
