@@ -147,6 +147,26 @@ test("the page can be zoomed with two fingers, and one finger still pages the fe
 });
 
 test.describe("keyboard", () => {
+  test("a start with consent on record draws no focus ring until a key is pressed, then the feed's", async ({
+    page,
+  }) => {
+    await agreeAndPlay(page);
+    await page.reload();
+    // The feed has the focus for the arrow keys, and a viewer who has not pressed one sees no ring on it.
+    await expect(pager(page)).toBeFocused();
+    await expectPlaying(page, 0);
+    const ring = () =>
+      pager(page).evaluate((el) => {
+        const style = getComputedStyle(el);
+        return { outline: style.outlineStyle, shadow: style.boxShadow };
+      });
+    expect(await ring()).toEqual({ outline: "none", shadow: "none" });
+
+    await page.keyboard.press("ArrowDown");
+    await expect(pager(page)).toHaveAttribute("data-index", "1");
+    await expect(pager(page)).toHaveCSS("box-shadow", "rgb(61, 92, 255) 0px 0px 0px 3px inset");
+  });
+
   test("a dialog takes the focus as it opens, keeps Tab inside, and gives it back when it closes", async ({
     page,
   }) => {

@@ -1,13 +1,14 @@
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { Page } from "@playwright/test";
+import type { BrowserContext, Page, Route } from "@playwright/test";
 import { startServer } from "../server/startServer";
 import { expect, test } from "./fixtures";
 
 const dialog = (page: Page) => page.getByRole("dialog");
 const home = (page: Page) => page.getByTestId("home-screen");
 const feedError = (page: Page) => page.getByTestId("feed-error");
+const NETWORK_ERROR = "Network Error\nPlease check your connection and reload";
 
 async function mediaRequests(url: string): Promise<Record<string, number>> {
   return (await (await fetch(`${url}/__test/media-requests`)).json()) as Record<string, number>;
@@ -40,6 +41,51 @@ async function agree(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Agree", exact: true }).click();
   await expect(home(page)).toBeVisible();
 }
+
+/**
+ * Every page of the context records each text its feed error view shows, in order, from the moment it
+ * opens: a message drawn and replaced at once is still caught.
+ */
+async function recordErrorTexts(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const shown: string[] = [];
+    (window as unknown as { __zelvioErrorTexts: string[] }).__zelvioErrorTexts = shown;
+    new MutationObserver(() => {
+      const text = document.querySelector("[data-testid='feed-error']")?.textContent;
+      if (text && shown.at(-1) !== text) shown.push(text);
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+}
+
+/** The texts the error view of this start has shown so far, once it shows one. */
+async function errorTextsOfStart(page: Page): Promise<string[]> {
+  await expect(feedError(page)).toBeVisible({ timeout: 20_000 });
+  return page.evaluate(() => (window as unknown as { __zelvioErrorTexts: string[] }).__zelvioErrorTexts);
+}
+
+/** Holds the feed's next request for its first page until `release`; `asked` resolves when it is made. */
+async function holdFirstPageRequest(page: Page): Promise<{ asked: Promise<void>; release: () => void }> {
+  let asked!: () => void;
+  let release!: () => void;
+  const made = new Promise<void>((resolve) => {
+    asked = resolve;
+  });
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(
+    "**/clip/recommend/videos",
+    async (route: Route) => {
+      asked();
+      await released;
+      await route.continue();
+    },
+    { times: 1 },
+  );
+  return { asked: made, release };
+}
+
+const STARTS = 20;
 
 test.describe("a start without a network", () => {
   test("opens the consent dialog on a fresh profile", async ({ page, context }) => {
@@ -79,6 +125,50 @@ test.describe("a start without a network", () => {
     await expect(error.locator("svg")).toHaveAttribute("data-icon", "error");
     await error.tap();
     await expectPlaying(page, 0);
+  });
+});
+
+// The message of a failed first load follows the device's connectivity, never the order in which the
+// offline report and the failed request happen to arrive: each start is checked, and every text its
+// error view drew counts, not only the last one.
+test.describe(`${STARTS} starts without a network all name the network`, () => {
+  test.beforeEach(async ({ page, context }) => {
+    test.setTimeout(60_000 + STARTS * 10_000);
+    await recordErrorTexts(context);
+    await page.goto("/");
+    await agree(page);
+    await serviceWorkerActivated(page);
+  });
+
+  test("the network gone before the page opens", async ({ page, context }) => {
+    await context.setOffline(true);
+    const wrong: string[] = [];
+    for (let start = 1; start <= STARTS; start++) {
+      await page.reload();
+      const shown = await errorTextsOfStart(page);
+      if (shown.some((text) => text !== NETWORK_ERROR)) wrong.push(`start ${start}: ${shown.join(" | ")}`);
+    }
+    expect(wrong).toEqual([]);
+    await expect(feedError(page)).toHaveText(NETWORK_ERROR);
+  });
+
+  test("the network gone just after the page opened, as the feed asks for its first page", async ({
+    page,
+    context,
+  }) => {
+    const wrong: string[] = [];
+    for (let start = 1; start <= STARTS; start++) {
+      const request = await holdFirstPageRequest(page);
+      await page.reload();
+      // The app is up and has read its connectivity as online; the request then fails for want of one.
+      await request.asked;
+      await context.setOffline(true);
+      request.release();
+      const shown = await errorTextsOfStart(page);
+      if (shown.some((text) => text !== NETWORK_ERROR)) wrong.push(`start ${start}: ${shown.join(" | ")}`);
+      await context.setOffline(false);
+    }
+    expect(wrong).toEqual([]);
   });
 });
 
@@ -153,11 +243,30 @@ test("the service worker keeps to its own caches and never stores API answers or
 test.describe("a new version", () => {
   let dir: string;
   let server: { url: string; close(): Promise<void> };
+  // The sw.js of the build under test, which each published build extends.
+  let releasedWorker: string;
+
+  /**
+   * Publishes build `n` of sw.js: the released worker plus an answer to "build?", so the test can ask any
+   * worker which build it is and every build answers.
+   */
+  function publishBuild(n: number): void {
+    const path = join(dir, "dist", "sw.js");
+    writeFileSync(
+      path,
+      `${releasedWorker}
+self.addEventListener("message", (event) => { if (event.data === "build?") event.ports[0]?.postMessage("build ${n}"); });
+`,
+    );
+    for (const suffix of [".br", ".gz"]) rmSync(`${path}${suffix}`, { force: true });
+  }
 
   test.beforeAll(async () => {
     // A backend of its own over a copy of the build, so the test can publish a "new build" of sw.js.
     dir = mkdtempSync(join(tmpdir(), "zelvio-update-"));
     cpSync(new URL("../dist-e2e", import.meta.url).pathname, join(dir, "dist"), { recursive: true });
+    releasedWorker = readFileSync(join(dir, "dist", "sw.js"), "utf8");
+    publishBuild(1);
     server = await startServer({
       port: 0,
       dataDir: join(dir, "data"),
@@ -171,16 +280,6 @@ test.describe("a new version", () => {
     rmSync(dir, { recursive: true, force: true });
   });
 
-  /** Publishes a changed sw.js that answers "build 2" to a message, which the first build never does. */
-  function publishNextBuild(): void {
-    const path = join(dir, "dist", "sw.js");
-    const next = `${readFileSync(path, "utf8")}
-self.addEventListener("message", (event) => { if (event.data === "build?") event.ports[0]?.postMessage("build 2"); });
-`;
-    writeFileSync(path, next);
-    for (const suffix of [".br", ".gz"]) rmSync(`${path}${suffix}`, { force: true });
-  }
-
   /** Which build the page's controller, or its registration's waiting worker, is. */
   function buildOf(page: Page, which: "controller" | "waiting"): Promise<string> {
     return page.evaluate(async (w) => {
@@ -190,7 +289,6 @@ self.addEventListener("message", (event) => { if (event.data === "build?") event
       const channel = new MessageChannel();
       const answer = new Promise<string>((resolve) => {
         channel.port1.onmessage = (event) => resolve(String(event.data));
-        setTimeout(() => resolve("build 1"), 1000);
       });
       worker.postMessage("build?", [channel.port2]);
       return answer;
@@ -212,20 +310,20 @@ self.addEventListener("message", (event) => { if (event.data === "build?") event
       await clips.put("/media/watched.mp4", new Response("clip bytes"));
     });
 
-    publishNextBuild();
+    publishBuild(2);
+    // The app says so once the new worker has installed and stayed waiting instead of taking over.
+    const waiting = page.waitForEvent("console", {
+      predicate: (message) => message.text().includes("new app version installed"),
+      timeout: 20_000,
+    });
     await page.evaluate(async () => {
       await (await navigator.serviceWorker.getRegistration())?.update();
     });
-    await expect
-      .poll(
-        () => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state),
-        {
-          timeout: 20_000,
-        },
-      )
-      .toBe("installed");
-    // Given time to take over, it still does not: the open page keeps the worker it started with.
-    await page.waitForTimeout(1500);
+    await waiting;
+    expect(
+      await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state),
+    ).toBe("installed");
+    // The open page keeps the worker it started with.
     expect(await buildOf(page, "waiting")).toBe("build 2");
     expect(await buildOf(page, "controller")).toBe("build 1");
     await expect(home(page)).toBeVisible();

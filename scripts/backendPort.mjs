@@ -1,4 +1,7 @@
+import { existsSync, readFileSync } from "node:fs";
 import { createServer } from "node:net";
+import { join } from "node:path";
+import { parseEnv } from "node:util";
 
 export const DEFAULT_BACKEND_PORT = 8787;
 
@@ -34,4 +37,37 @@ export async function chooseBackendPort({ requested, host, preferred = DEFAULT_B
     return port;
   }
   return (await portIsFree(preferred, host)) ? preferred : 0;
+}
+
+/**
+ * Where `npm start`'s server will listen: HOST and PORT as server/main.ts reads them, from the
+ * environment first, then .env.local, then .env, else 127.0.0.1 and the usual port. Both stay texts, as
+ * given, so a bad one can be named.
+ */
+export function startAddress(root, env = process.env) {
+  const files = [".env.local", ".env"]
+    .map((name) => join(root, name))
+    .filter((path) => existsSync(path))
+    .map((path) => parseEnv(readFileSync(path, "utf8")));
+  const read = (name) => env[name] ?? files.find((values) => values[name] !== undefined)?.[name];
+  return { host: read("HOST") || "127.0.0.1", port: read("PORT") || String(DEFAULT_BACKEND_PORT) };
+}
+
+/**
+ * Checks, before anything is built, that `npm start` can listen at `port` on `host`, and returns the port
+ * number. A port already in use stops the run with which one it is and how to choose another; 0 asks
+ * for any free port and always passes.
+ */
+export async function checkStartPort({ host, port }) {
+  const number = Number(port);
+  if (!Number.isInteger(number) || number < 0 || number > 65535) {
+    throw new Error(`PORT is not a port number: ${port}`);
+  }
+  if (number !== 0 && !(await portIsFree(number, host))) {
+    throw new Error(
+      `port ${number} on ${host} is already in use (is \`npm start\` already running?). ` +
+        "Stop that one, or choose another port with PORT, e.g. PORT=8788 npm start, or PORT=0 for any free one.",
+    );
+  }
+  return number;
 }

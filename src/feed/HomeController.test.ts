@@ -32,7 +32,7 @@ function setUp() {
       journal.push(`feed over ${source === sources[0] ? "the source" : "another source"}`);
       return feed;
     },
-    network: { get: () => true },
+    network: { get: () => true, recheck: async () => {} },
   });
   const scheduler = new ManualScheduler();
   const real = new DrawerController({ scheduler, reducedMotion: () => false });
@@ -113,7 +113,7 @@ function withHeldClips() {
         log: new RecordingLog(),
         createEntry: (video, fromCreator) => new JournalEntry(video, fromCreator, journal, true, gate),
       }) as unknown as FeedController,
-    network: { get: () => true },
+    network: { get: () => true, recheck: async () => {} },
   });
   const drawer = { toggle: () => journal.push("drawer toggled") };
   const creator = CreatorRecord.fromJson({ creatorId: 101 });

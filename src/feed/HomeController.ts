@@ -1,4 +1,5 @@
-import type { ConnectivityFlag } from "../core/NetworkAvailable";
+import { reaction } from "mobx";
+import type { ConnectivityFlag, RecheckableFlag } from "../core/NetworkAvailable";
 import type { CreatorRecord } from "../net/records/CreatorRecord";
 import type { VideoPageSource } from "../net/VideoPageSource";
 import type { FeedController } from "./FeedController";
@@ -9,7 +10,7 @@ export interface HomeControllerDeps {
   /** A feed over that source with the defaults: first page, loading at once. */
   readonly createFeed: (source: VideoPageSource) => FeedController;
   /** The app-wide connectivity flag the feed's error view reads. */
-  readonly network: ConnectivityFlag;
+  readonly network: RecheckableFlag;
 }
 
 /** What the more button needs of the drawer. */
@@ -28,6 +29,7 @@ export class HomeController {
   constructor(deps: HomeControllerDeps) {
     this.feed = deps.createFeed(deps.createSource());
     this.network = deps.network;
+    recheckNetworkOnFailure(this.feed, deps.network);
   }
 
   /**
@@ -53,4 +55,19 @@ export class HomeController {
   private stopFeed(): void {
     this.feed.pauseAll().catch((error: unknown) => this.feed.log.error(error));
   }
+}
+
+/**
+ * A first load or refresh that fails reads the connectivity again: a request can fail for want of a
+ * network before the device's offline report has reached the flag, and the error view must then name the
+ * network. The message still follows the flag alone; the failure only makes it current. The reading is
+ * asked for the moment the failure is recorded. Kept for the run, like the home feed.
+ */
+function recheckNetworkOnFailure(feed: FeedController, network: RecheckableFlag): void {
+  reaction(
+    () => feed.loadFailed,
+    (failed) => {
+      if (failed) network.recheck().catch((error: unknown) => feed.log.error(error));
+    },
+  );
 }

@@ -24,3 +24,17 @@ export function tabbableIn(root: HTMLElement): HTMLElement[] {
     (el) => el.tabIndex >= 0 && el.closest("[inert]") === null && el.getClientRects().length > 0,
   );
 }
+
+/**
+ * Calls `listener` once, at the first key pressed anywhere in the page (a Tab on the bare page too), and
+ * returns what stops waiting for it.
+ */
+export function onFirstKeyDown(listener: () => void): () => void {
+  const stop = () => document.removeEventListener("keydown", pressed, true);
+  const pressed = () => {
+    stop();
+    listener();
+  };
+  document.addEventListener("keydown", pressed, true);
+  return stop;
+}

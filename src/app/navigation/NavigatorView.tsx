@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useCallback } from "react";
+import { type ReactNode, useCallback, useEffect, useState } from "react";
+import { onFirstKeyDown } from "../../platform/focus";
 import { GoBackProvider } from "../../ui/GoBack";
 import { LayerCoveredProvider } from "../../ui/LayerCovered";
 import type { Navigator } from "./Navigator";
@@ -83,9 +84,12 @@ export const NavigatorView = observer(function NavigatorView({ navigator }: { na
   const entries = navigator.entries;
   const topIndex = entries.length - 1;
   const goBack = useCallback(() => navigator.back(), [navigator]);
+  // Until the viewer presses a key, no focus ring is drawn (see NavigatorView.css).
+  const [keysUsed, setKeysUsed] = useState(false);
+  useEffect(() => onFirstKeyDown(() => setKeysUsed(true)), []);
   return (
     <GoBackProvider value={goBack}>
-      <div className="zelvio-stack">
+      <div className="zelvio-stack" data-keys-used={keysUsed || undefined}>
         {/* One list, so an entry that starts leaving keeps its component: a sheet sinks from where the
             finger left it, with its list scrolled as it was. */}
         {[...entries, ...navigator.leaving].map((entry, index) => {
