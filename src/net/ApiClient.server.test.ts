@@ -49,7 +49,12 @@ afterAll(async () => {
 
 function client(deps: Partial<ApiClientDeps> = {}): ApiClient {
   return new ApiClient({
-    settings: { apiBaseUrl: backend.url, apiKeyId: KEY_ID, apiSecret: SECRET },
+    settings: {
+      apiBaseUrl: backend.url,
+      apiKeyId: KEY_ID,
+      apiSecret: SECRET,
+      apiMaxBodyBytes: 2 * 1024 * 1024,
+    },
     log: new RecordingLog(),
     reporter: new RecordingReporter(),
     userEnv: new UserEnv(() => "en_US"),
@@ -167,7 +172,12 @@ describe("ApiClient against the demo backend", () => {
       {},
       (e) => expect(e).toMatchObject({ kind: "badResponse", status: 503 }),
     ],
-    ["an HTML page", { kind: "contentType" }, {}, (e) => expect(e).toBeInstanceOf(RecordParseError)],
+    [
+      "an HTML page with a 200",
+      { kind: "contentType" },
+      {},
+      (e) => expect(e).toMatchObject({ kind: "notJson", status: 200 }),
+    ],
     [
       "scalars turned into text",
       { kind: "wrongType" },
