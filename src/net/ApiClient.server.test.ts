@@ -185,6 +185,18 @@ describe("ApiClient against the demo backend", () => {
       (e) => expect(e).toBeInstanceOf(RecordParseError),
     ],
     ["cut-off JSON", { kind: "malformed" }, {}, (e) => expect(e).toMatchObject({ kind: "unknown" })],
+    [
+      "a body that never ends",
+      { kind: "endless", chunkBytes: 65536, intervalMs: 1 },
+      {},
+      (e) => expect(e).toMatchObject({ kind: "bodyTooLarge", status: 200 }),
+    ],
+    [
+      "a redirect to another origin",
+      { kind: "redirect" },
+      {},
+      (e) => expect(e).toMatchObject({ kind: "redirectRefused", status: 307 }),
+    ],
   ])("fails on %s injected by the backend", async (_name, fault, deps, check) => {
     await injectFault({ path: "/clip/recommend/videos", ...fault });
     const reporter = new RecordingReporter();
