@@ -21,13 +21,8 @@ test("an answer whose body never ends fails at the body cap; the feed shows its 
   page,
   server,
 }) => {
-  // Far more than the cap every second: without one the page would read it for as long as it runs.
-  await server.fault({
-    path: "/clip/recommend/videos",
-    kind: "endless",
-    chunkBytes: 256 * 1024,
-    intervalMs: 5,
-  });
+  // 6.5 MB a second, without end: a client without a cap reads it for as long as the page runs.
+  await server.fault({ path: "/clip/recommend/videos", kind: "endless", chunkBytes: 65536, intervalMs: 10 });
   await agree(page);
   await expect(feedError(page)).toHaveText("Load Failed\nClick to Reload");
   await expect.poll(() => networkErrors(server), { timeout: 15_000 }).toEqual(["bodyTooLarge"]);

@@ -187,7 +187,7 @@ describe("ApiClient against the demo backend", () => {
     ["cut-off JSON", { kind: "malformed" }, {}, (e) => expect(e).toMatchObject({ kind: "unknown" })],
     [
       "a body that never ends",
-      { kind: "endless", chunkBytes: 65536, intervalMs: 1 },
+      { kind: "endless", chunkBytes: 16384, intervalMs: 5 },
       {},
       (e) => expect(e).toMatchObject({ kind: "bodyTooLarge", status: 200 }),
     ],

@@ -39,11 +39,18 @@ const routes: Record<string, Route> = {
       response.end("late");
     }, 300);
   },
+  // Endless as far as a 64 KB cap can tell; it does end at 4 MB, so a client without the cap fails the
+  // test instead of hanging it.
   "/endless": (_request, response) => {
     response.writeHead(200, { "content-type": "application/json" });
     response.write('{"videos":[');
     const chunk = " ".repeat(16 * 1024);
-    const timer = setInterval(() => response.write(chunk), 1);
+    let sent = 0;
+    const timer = setInterval(() => {
+      sent += chunk.length;
+      if (sent > 4 * 1024 * 1024) response.end("]}");
+      else response.write(chunk);
+    }, 1);
     endlessClosedEarly = new Promise((resolve) =>
       response.on("close", () => {
         clearInterval(timer);
@@ -276,9 +283,11 @@ describe("HttpClient decoding", () => {
     let pulls = 0;
     let cancelled = false;
     const endless = new ReadableStream<Uint8Array>({
+      // Ends after a thousand pieces, so a client that reads it through fails the test instead of hanging.
       pull(controller) {
         pulls += 1;
-        controller.enqueue(new TextEncoder().encode("<p>portal</p>"));
+        if (pulls > 1000) controller.close();
+        else controller.enqueue(new TextEncoder().encode("<p>portal</p>"));
       },
       cancel() {
         cancelled = true;
