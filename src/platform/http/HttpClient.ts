@@ -196,20 +196,24 @@ interface BodyLimit {
  * byte: with "jsonOrEmpty" only its absence passes, and it is never read to its end, so a portal's page
  * that never stops coming fails at once too.
  */
-function bodyLimit(expected: ExpectedBody | undefined, contentType: string | undefined, maxBytes: number) {
+function bodyLimit(
+  expected: ExpectedBody | undefined,
+  contentType: string | undefined,
+  maxBytes: number,
+): BodyLimit {
   if (expected !== undefined && !isJsonMediaType(contentType)) {
     const type = contentType ? `"${contentType}"` : "no content type";
     return {
       maxBytes: 0,
       failure: (status) =>
         new HttpError("notJson", `the server answered ${status} with ${type} where JSON was due`, { status }),
-    } satisfies BodyLimit;
+    };
   }
   return {
     maxBytes,
     failure: (status) =>
       new HttpError("bodyTooLarge", `the response body is longer than ${maxBytes} bytes`, { status }),
-  } satisfies BodyLimit;
+  };
 }
 
 function decodeBody(bytes: Uint8Array, contentType: string | undefined): unknown {
