@@ -11,6 +11,8 @@ export const FAULT_KINDS = [
   "brokenMedia",
   "drop",
   "stall",
+  "endless",
+  "redirect",
 ] as const;
 
 export type FaultKind = (typeof FAULT_KINDS)[number];
@@ -22,6 +24,9 @@ export interface PathFault {
   readonly status: number;
   readonly delayMs: number;
   readonly stallMs: number;
+  /** For "endless": the size of each further piece and the pause between two. */
+  readonly chunkBytes: number;
+  readonly intervalMs: number;
   readonly count: number;
 }
 
@@ -33,7 +38,16 @@ export interface MediaDelayFault {
 
 export type FaultRequest = PathFault | MediaDelayFault;
 
-const PATH_KEYS = new Set(["path", "kind", "status", "delayMs", "stallMs", "count"]);
+const PATH_KEYS = new Set([
+  "path",
+  "kind",
+  "status",
+  "delayMs",
+  "stallMs",
+  "chunkBytes",
+  "intervalMs",
+  "count",
+]);
 const MEDIA_KEYS = new Set(["kind", "delayMs"]);
 const MAX_DELAY_MS = 600_000;
 
@@ -73,6 +87,8 @@ export function parseFault(json: unknown): FaultRequest {
     status: optionalInteger(body, "status", 500, 200, 599),
     delayMs: optionalInteger(body, "delayMs", 0, 0, MAX_DELAY_MS),
     stallMs: optionalInteger(body, "stallMs", 60_000, 0, MAX_DELAY_MS),
+    chunkBytes: optionalInteger(body, "chunkBytes", 64 * 1024, 1, 1024 * 1024),
+    intervalMs: optionalInteger(body, "intervalMs", 10, 1, MAX_DELAY_MS),
     count: optionalInteger(body, "count", 1, 1, 10_000),
   };
   if (fault.kind === "delay" && fault.delayMs === 0)

@@ -65,6 +65,37 @@ async function stallBody(c: Context, stallMs: number): Promise<void> {
   replaceResponse(c, new Response(body, { status: original.status, headers }));
 }
 
+/**
+ * Sends the normal answer without its last byte, then `chunkBytes` of blanks every `intervalMs` for as
+ * long as the client keeps reading: JSON that is never finished. Fast pieces show a client that reads
+ * without a cap; slow ones keep a receive timeout from ever firing.
+ */
+async function endlessBody(c: Context, chunkBytes: number, intervalMs: number): Promise<void> {
+  const original = c.res;
+  const bytes = new Uint8Array(await original.arrayBuffer());
+  const blanks = new TextEncoder().encode(" ".repeat(chunkBytes));
+  let timer: NodeJS.Timeout | undefined;
+  const body = new ReadableStream<Uint8Array>({
+    start(controller) {
+      if (bytes.byteLength > 1) controller.enqueue(bytes.subarray(0, bytes.byteLength - 1));
+      // Unreferenced so that an endless answer never keeps a stopping server's process alive.
+      timer = setInterval(() => {
+        // The queue only grows while the client stops reading; a closed connection cancels the stream.
+        if ((controller.desiredSize ?? 0) > 0) controller.enqueue(blanks);
+      }, intervalMs).unref();
+    },
+    cancel() {
+      clearInterval(timer);
+    },
+  });
+  const headers = new Headers(original.headers);
+  headers.delete("content-length");
+  replaceResponse(c, new Response(body, { status: original.status, headers }));
+}
+
+/** Another origin, so a client that follows it sends the signed request where it must not go. */
+const REDIRECT_TARGET = "https://elsewhere.invalid";
+
 async function apply(c: Context<ServerEnv>, fault: PathFault, next: () => Promise<void>, brokenUrl: string) {
   switch (fault.kind) {
     case "delay":
@@ -94,6 +125,12 @@ async function apply(c: Context<ServerEnv>, fault: PathFault, next: () => Promis
     case "stall":
       await next();
       return stallBody(c, fault.stallMs);
+    case "endless":
+      await next();
+      return endlessBody(c, fault.chunkBytes, fault.intervalMs);
+    case "redirect":
+      // 307 keeps the method and the body, the redirect that would carry the most.
+      return new Response(null, { status: 307, headers: { location: `${REDIRECT_TARGET}${c.req.path}` } });
   }
 }
 

@@ -143,6 +143,60 @@ describe("fault kinds", () => {
     await reader.cancel();
   });
 
+  it("sends the normal answer without its end, then blanks for as long as the client reads", async () => {
+    await fault({ path: RECOMMEND, kind: "endless", chunkBytes: 4096, intervalMs: 1 });
+    const response = await recommend();
+    expect(response.status).toBe(200);
+    expect(response.headers.get("content-type")).toMatch(/^application\/json/);
+    expect(response.headers.get("content-length")).toBeNull();
+    const reader = response.body?.getReader();
+    if (!reader) throw new Error("no body");
+    const decoder = new TextDecoder();
+    let text = "";
+    while (text.length < 200_000) {
+      const { done, value } = await reader.read();
+      expect(done).toBe(false);
+      text += decoder.decode(value, { stream: true });
+    }
+    const start = text.trimEnd();
+    expect(start).toMatch(/^\{"recommendationId":1,"videos":\[\{.*\]$/);
+    expect(() => JSON.parse(text)).toThrow();
+    expect(JSON.parse(`${start}}`).videos).toHaveLength(5);
+    await reader.cancel();
+    expect((await page(await recommend())).videos).toHaveLength(5);
+  });
+
+  it("trickles an endless body as slowly as asked, so no receive timeout ever sees a gap", async () => {
+    await fault({ path: RECOMMEND, kind: "endless", chunkBytes: 1, intervalMs: 20 });
+    const reader = (await recommend()).body?.getReader();
+    if (!reader) throw new Error("no body");
+    const first = await reader.read();
+    expect(new TextDecoder().decode(first.value)).toMatch(/^\{"recommendationId":1/);
+    for (let i = 0; i < 3; i++) {
+      const next = await reader.read();
+      expect(new TextDecoder().decode(next.value)).toBe(" ");
+    }
+    await reader.cancel();
+  });
+
+  it("redirects to another origin with a 307 and does not run the route", async () => {
+    await fault({ path: "/orbix/feedback/submit", kind: "redirect" });
+    const response = await fetch(`${backend.url}/orbix/feedback/submit`, {
+      method: "POST",
+      headers: backend.signedHeaders("POST", "/orbix/feedback/submit"),
+      body: JSON.stringify({ suggest: "redirected", contact: "" }),
+      redirect: "manual",
+    });
+    expect(response.status).toBe(307);
+    const location = new URL(response.headers.get("location") ?? "");
+    expect(location.origin).not.toBe(new URL(backend.url).origin);
+    expect(location.pathname).toBe("/orbix/feedback/submit");
+    const stored = (await (await fetch(`${backend.url}/__test/feedback`)).json()) as {
+      feedback: Array<{ suggest: string }>;
+    };
+    expect(stored.feedback.map((f) => f.suggest)).not.toContain("redirected");
+  });
+
   it("finishes a stalled body once stallMs has passed", async () => {
     await fault({ path: RECOMMEND, kind: "stall", stallMs: 50 });
     expect((await page(await recommend())).videos).toHaveLength(5);
@@ -184,6 +238,8 @@ describe("fault descriptions", () => {
     [{ path: RECOMMEND, kind: "status", delayms: 10 }],
     [{ path: "/__test/faults", kind: "drop" }],
     [{ kind: "media" }],
+    [{ path: RECOMMEND, kind: "endless", chunkBytes: 0 }],
+    [{ path: RECOMMEND, kind: "endless", intervalMs: 0 }],
   ])("refuses %j", async (body) => {
     const response = await fault(body);
     expect(response.status).toBe(400);

@@ -120,11 +120,11 @@ export class AppServices {
   }
 
   recommendationSource(): RecommendationSource {
-    return new RecommendationSource(this.newApiClient);
+    return new RecommendationSource(this.newApiClient, this.log);
   }
 
   creatorVideoSource(creatorId: number): CreatorVideoSource {
-    return new CreatorVideoSource(creatorId, this.newApiClient);
+    return new CreatorVideoSource(creatorId, this.newApiClient, this.log);
   }
 
   /**

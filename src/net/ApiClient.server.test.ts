@@ -49,7 +49,12 @@ afterAll(async () => {
 
 function client(deps: Partial<ApiClientDeps> = {}): ApiClient {
   return new ApiClient({
-    settings: { apiBaseUrl: backend.url, apiKeyId: KEY_ID, apiSecret: SECRET },
+    settings: {
+      apiBaseUrl: backend.url,
+      apiKeyId: KEY_ID,
+      apiSecret: SECRET,
+      apiMaxBodyBytes: 2 * 1024 * 1024,
+    },
     log: new RecordingLog(),
     reporter: new RecordingReporter(),
     userEnv: new UserEnv(() => "en_US"),
@@ -167,7 +172,12 @@ describe("ApiClient against the demo backend", () => {
       {},
       (e) => expect(e).toMatchObject({ kind: "badResponse", status: 503 }),
     ],
-    ["an HTML page", { kind: "contentType" }, {}, (e) => expect(e).toBeInstanceOf(RecordParseError)],
+    [
+      "an HTML page with a 200",
+      { kind: "contentType" },
+      {},
+      (e) => expect(e).toMatchObject({ kind: "notJson", status: 200 }),
+    ],
     [
       "scalars turned into text",
       { kind: "wrongType" },
@@ -175,6 +185,18 @@ describe("ApiClient against the demo backend", () => {
       (e) => expect(e).toBeInstanceOf(RecordParseError),
     ],
     ["cut-off JSON", { kind: "malformed" }, {}, (e) => expect(e).toMatchObject({ kind: "unknown" })],
+    [
+      "a body that never ends",
+      { kind: "endless", chunkBytes: 16384, intervalMs: 5 },
+      {},
+      (e) => expect(e).toMatchObject({ kind: "bodyTooLarge", status: 200 }),
+    ],
+    [
+      "a redirect to another origin",
+      { kind: "redirect" },
+      {},
+      (e) => expect(e).toMatchObject({ kind: "redirectRefused", status: 307 }),
+    ],
   ])("fails on %s injected by the backend", async (_name, fault, deps, check) => {
     await injectFault({ path: "/clip/recommend/videos", ...fault });
     const reporter = new RecordingReporter();

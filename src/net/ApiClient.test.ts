@@ -40,6 +40,10 @@ beforeAll(async () => {
         response.writeHead(200, { "content-type": "text/html" }).end("<html>hello</html>");
       } else if (path === "/silent") {
         // Never answers.
+      } else if (path === "/nothing") {
+        response.writeHead(200).end();
+      } else if (path === "/big") {
+        response.writeHead(200, { "content-type": JSON_TYPE }).end(JSON.stringify({ pad: "x".repeat(4096) }));
       } else {
         response.writeHead(200, { "content-type": JSON_TYPE }).end('{"ok":true}');
       }
@@ -63,7 +67,7 @@ function client(
   extra: Partial<ApiClientDeps> = {},
 ): ApiClient {
   return new ApiClient({
-    settings: { apiBaseUrl: baseUrl, apiKeyId: KEY_ID, apiSecret: SECRET },
+    settings: { apiBaseUrl: baseUrl, apiKeyId: KEY_ID, apiSecret: SECRET, apiMaxBodyBytes: 2 * 1024 * 1024 },
     log: new RecordingLog(),
     reporter,
     userEnv: new UserEnv(() => "en_US"),
@@ -123,8 +127,40 @@ describe("ApiClient", () => {
     ]);
   });
 
-  it("delivers a text/html answer as text", async () => {
-    expect(await client().postJson("/page.html", {})).toEqual({ data: "<html>hello</html>" });
+  it("refuses a 200 text/html answer with notJson, reported as an error and not as a success", async () => {
+    const reporter = new RecordingReporter();
+    const error = await httpFailure(client(reporter).postJson("/page.html", {}));
+
+    expect(error).toMatchObject({ kind: "notJson", status: 200 });
+    expect(reporter.events).toEqual([
+      { name: "event_network_fire" },
+      { name: "event_network_error", parameters: { type: "notJson", message: error.message } },
+    ]);
+    expect((await httpFailure(client().getJson("/page.html", {}))).kind).toBe("notJson");
+  });
+
+  it.each<[string, string, "json" | "jsonOrEmpty" | undefined, unknown]>([
+    ["a JSON answer, by default", "/a", undefined, { data: { ok: true } }],
+    ["a JSON answer where nothing is due", "/a", "jsonOrEmpty", { data: { ok: true } }],
+    ["no body where nothing is due", "/nothing", "jsonOrEmpty", { data: undefined }],
+    ["no body where JSON is due", "/nothing", "json", "notJson"],
+    ["an HTML page where nothing is due", "/page.html", "jsonOrEmpty", "notJson"],
+  ])("takes %s as %j", async (_name, path, answer, outcome) => {
+    const attempt = client().postJson(path, {}, answer ? { answer } : {});
+    if (typeof outcome === "string") expect((await httpFailure(attempt)).kind).toBe(outcome);
+    else expect(await attempt).toEqual(outcome);
+  });
+
+  it("reads bodies up to the body cap of its settings and fails a longer one with bodyTooLarge", async () => {
+    const settings = { apiBaseUrl: baseUrl, apiKeyId: KEY_ID, apiSecret: SECRET };
+    const roomy = client(undefined, { settings: { ...settings, apiMaxBodyBytes: 8192 } });
+    expect(await roomy.postJson("/big", {})).toMatchObject({ data: { pad: expect.any(String) } });
+
+    const reporter = new RecordingReporter();
+    const tight = client(reporter, { settings: { ...settings, apiMaxBodyBytes: 4096 } });
+    const error = await httpFailure(tight.postJson("/big", {}));
+    expect(error.kind).toBe("bodyTooLarge");
+    expect(reporter.names()).toEqual(["event_network_fire", "event_network_error"]);
   });
 
   it("reports a connection timeout with its kind", async () => {
@@ -168,7 +204,9 @@ describe("ApiClient", () => {
 
   it("fails a request made without credentials before sending it, and before reporting it as fired", async () => {
     const reporter = new RecordingReporter();
-    const unset = client(reporter, { settings: { apiBaseUrl: baseUrl, apiKeyId: "", apiSecret: "" } });
+    const unset = client(reporter, {
+      settings: { apiBaseUrl: baseUrl, apiKeyId: "", apiSecret: "", apiMaxBodyBytes: 1024 },
+    });
     const error = await httpFailure(unset.postJson("/a", {}));
 
     expect(error.kind).toBe("unknown");

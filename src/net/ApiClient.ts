@@ -4,7 +4,7 @@ import { type FetchFunction, HttpClient, type HttpTimeouts } from "../platform/h
 import type { QueryParameters } from "../platform/http/HttpRequest";
 import type { Settings } from "../platform/settings";
 import type { ApiResult } from "./ApiResult";
-import type { BackendApi } from "./BackendApi";
+import type { BackendApi, PostOptions } from "./BackendApi";
 import { LocaleHeaderInterceptor, type UserEnv } from "./LocaleHeaderInterceptor";
 import { NetworkEventInterceptor } from "./NetworkEventInterceptor";
 import { RequestSigner } from "./RequestSigner";
@@ -15,7 +15,7 @@ const JSON_CONTENT_TYPE = "application/json; charset=utf-8";
 
 /** What a client is made with; the app's services hand in the run's own. */
 export interface ApiClientDeps {
-  readonly settings: Pick<Settings, "apiBaseUrl" | "apiKeyId" | "apiSecret">;
+  readonly settings: Pick<Settings, "apiBaseUrl" | "apiKeyId" | "apiSecret" | "apiMaxBodyBytes">;
   readonly log: AppLog;
   readonly reporter: EventReporter;
   /** The run's locale header, shared by every client. */
@@ -38,6 +38,7 @@ export class ApiClient implements BackendApi {
     this.http = new HttpClient({
       baseUrl: config.apiBaseUrl,
       timeouts: { ...DEFAULT_TIMEOUTS, ...deps.timeouts },
+      maxBodyBytes: config.apiMaxBodyBytes,
       ...(deps.fetch ? { fetch: deps.fetch } : {}),
     });
     // Order matters: the signer must see the locale header's request, and the events the signed one.
@@ -48,13 +49,19 @@ export class ApiClient implements BackendApi {
     );
   }
 
-  async postJson(path: string, body: Readonly<Record<string, unknown>>): Promise<ApiResult> {
+  async postJson(
+    path: string,
+    body: Readonly<Record<string, unknown>>,
+    options: PostOptions = {},
+  ): Promise<ApiResult> {
     const response = await this.http.request({
       method: "POST",
       path,
       data: body,
       contentType: JSON_CONTENT_TYPE,
       headers: { Accept: "*/*" },
+      expectedBody: options.answer ?? "json",
+      ...(options.signal ? { signal: options.signal } : {}),
     });
     return { data: response.data };
   }
@@ -67,6 +74,7 @@ export class ApiClient implements BackendApi {
       query,
       contentType: JSON_CONTENT_TYPE,
       headers: { Accept: "*/*" },
+      expectedBody: "json",
     });
     return response.data;
   }

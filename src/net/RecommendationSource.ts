@@ -1,5 +1,6 @@
 import type { ApiClientFactory, BackendApi } from "./BackendApi";
 import { fetchRecommendations } from "./endpoints";
+import { keepAskedFor, type PageLog } from "./keepAskedFor";
 import { parseCursor } from "./parseCursor";
 import { RecommendRequest } from "./requests/RecommendRequest";
 import { type VideoPage, VideoPageSource } from "./VideoPageSource";
@@ -10,8 +11,11 @@ const PAGE_SIZE = 5;
 export class RecommendationSource extends VideoPageSource {
   private readonly client: BackendApi;
 
-  /** The source makes its client once, when it is made. */
-  constructor(newApiClient: ApiClientFactory) {
+  /** The source makes its client once, when it is made; `log` hears of answers longer than asked for. */
+  constructor(
+    newApiClient: ApiClientFactory,
+    private readonly log?: PageLog,
+  ) {
     super();
     this.client = newApiClient();
   }
@@ -22,7 +26,8 @@ export class RecommendationSource extends VideoPageSource {
       this.client,
       new RecommendRequest({ userId: 0, recommendationId, limit: PAGE_SIZE }),
     );
+    const videos = keepAskedFor(page.videos, PAGE_SIZE, "recommend", this.log);
     // Recommendations never run out, so even an empty page promises more.
-    return { videos: page.videos, hasMore: true, cursor: String(page.recommendationId) };
+    return { videos, hasMore: true, cursor: String(page.recommendationId) };
   }
 }

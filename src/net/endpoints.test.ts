@@ -17,6 +17,9 @@ import { RecommendRequest } from "./requests/RecommendRequest";
 import { fakeBackend } from "./testing/fakeBackend";
 
 describe("endpoints", () => {
+  const recommend = new RecommendRequest({ userId: 0, recommendationId: 0, limit: 5 });
+  const creatorVideos = new CreatorVideosRequest({ creatorId: 1, maxVideoId: 0, limit: 9 });
+
   it("fetchCreator sends a GET with creatorId in the query and no body", async () => {
     const { client, sent } = fakeBackend(() => ({ body: '{"creatorId":15,"username":"Mia","bio":"Hi"}' }));
     const creator = await fetchCreator(client, "15");
@@ -55,8 +58,8 @@ describe("endpoints", () => {
     expect(log.lines).toEqual([]);
   });
 
-  it("submitFeedback posts both texts and ignores whatever comes back", async () => {
-    const { client, sent } = fakeBackend(() => ({ contentType: "text/plain", body: "thanks" }));
+  it("submitFeedback posts both texts", async () => {
+    const { client, sent } = fakeBackend(() => ({ body: '{"ok":true}' }));
     const outcome = await submitFeedback(
       client,
       new FeedbackRequest({ suggest: "More cats 🐱", contact: "a@b.c" }),
@@ -69,17 +72,46 @@ describe("endpoints", () => {
     });
   });
 
-  const recommend = new RecommendRequest({ userId: 0, recommendationId: 0, limit: 5 });
-  const creatorVideos = new CreatorVideosRequest({ creatorId: 1, maxVideoId: 0, limit: 9 });
+  const like = new InteractRequest({ userId: 0, videoId: 5, interactionType: "like" });
+  const feedback = new FeedbackRequest({ suggest: "s", contact: "" });
+  const unread: ReadonlyArray<[string, (client: ApiClient, log: RecordingLog) => Promise<unknown>]> = [
+    ["sendInteraction", (c, log) => sendInteraction(c, like, log)],
+    ["submitFeedback", (c) => submitFeedback(c, feedback)],
+  ];
+
+  describe.each(unread)("%s, whose answer nobody reads", (_name, call) => {
+    it.each([
+      ["the backend's JSON", "application/json", '{"ok":true}', 200],
+      ["no body", "application/json", "", 200],
+      ["no body and no content", "text/plain", "", 204],
+    ])("passes on %s", async (_case, contentType, body, status) => {
+      const { client } = fakeBackend(() => ({ status, contentType, body }));
+      await expect(call(client, new RecordingLog())).resolves.not.toThrow();
+    });
+
+    it.each([
+      ["a captive portal's page", "text/html", "<html><body>Sign in to the Wi-Fi</body></html>"],
+      ["a proxy's text", "text/plain", "OK"],
+    ])("fails on %s with notJson, writing no success line", async (_case, contentType, body) => {
+      const { client } = fakeBackend(() => ({ contentType, body }));
+      const log = new RecordingLog();
+      const error = await call(client, log).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(HttpError);
+      expect(error).toMatchObject({ kind: "notJson", status: 200 });
+      expect(log.lines).toEqual([]);
+    });
+  });
+
+  it.each<[string, (client: ApiClient) => Promise<unknown>]>([
+    ["recommendations", (c) => fetchRecommendations(c, recommend)],
+    ["creator videos", (c) => fetchCreatorVideos(c, creatorVideos)],
+    ["a creator", (c) => fetchCreator(c, "1")],
+  ])("fails on %s answered with a 200 HTML page with notJson", async (_name, call) => {
+    const { client } = fakeBackend(() => ({ contentType: "text/html", body: "<p>page</p>" }));
+    await expect(call(client)).rejects.toMatchObject({ kind: "notJson" });
+  });
 
   it.each<[string, string, string, (client: ApiClient) => Promise<unknown>, string]>([
-    [
-      "recommendations answered with text",
-      "text/html",
-      "<p>page</p>",
-      (c) => fetchRecommendations(c, recommend),
-      "",
-    ],
     [
       "creator videos answered with a map",
       "application/json",

@@ -43,18 +43,31 @@ export async function fetchCreator(client: BackendApi, creatorId: string): Promi
   return CreatorRecord.fromJson(await client.getJson("/clip/creator/get", { creatorId }));
 }
 
-/** Liking and unliking send the same request; the answer is returned but nobody needs it. */
+/**
+ * Liking and unliking send the same request; the answer is returned but nobody needs it. It still has to
+ * be the backend's (JSON, or nothing): a proxy's page with a 200 means the like never arrived.
+ */
 export async function sendInteraction(
   client: BackendApi,
   request: InteractRequest,
   log: Pick<AppLog, "error">,
 ): Promise<ApiResult> {
-  const result = await client.postJson("/clip/user/interact", request.toJson());
+  const result = await client.postJson("/clip/user/interact", request.toJson(), { answer: "jsonOrEmpty" });
   log.error(`interact ${request.videoId} sent`);
   return result;
 }
 
-/** The answer's body is not read. */
-export async function submitFeedback(client: BackendApi, request: FeedbackRequest): Promise<void> {
-  await client.postJson("/orbix/feedback/submit", request.toJson());
+/**
+ * The answer's content is not used, but it has to be the backend's (JSON, or nothing), or the feedback
+ * may never have arrived. Aborting `signal` gives up waiting for it.
+ */
+export async function submitFeedback(
+  client: BackendApi,
+  request: FeedbackRequest,
+  signal?: AbortSignal,
+): Promise<void> {
+  await client.postJson("/orbix/feedback/submit", request.toJson(), {
+    answer: "jsonOrEmpty",
+    ...(signal ? { signal } : {}),
+  });
 }

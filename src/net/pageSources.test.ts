@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { RecordingLog } from "../core/testing/RecordingLog";
 import { CreatorVideoSource } from "./CreatorVideoSource";
 import { InvalidCursorError } from "./parseCursor";
 import { RecommendationSource } from "./RecommendationSource";
@@ -68,6 +69,48 @@ describe("CreatorVideoSource", () => {
     expect(page.videos.map((v) => v.videoId)).toEqual(ids);
     expect(page).toMatchObject({ hasMore, cursor: nextCursor });
   });
+});
+
+describe("an answer longer than asked for", () => {
+  const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
+
+  it("keeps the first 5 of 20,000 recommendations and logs the cut", async () => {
+    const { client } = fakeBackend(() => ({
+      body: `{"recommendationId":77,"videos":${videos(...range(1, 20_000))}}`,
+    }));
+    const log = new RecordingLog();
+    const page = await new RecommendationSource(() => client, log).fetchPage();
+
+    expect(page.videos.map((v) => v.videoId)).toEqual([1, 2, 3, 4, 5]);
+    expect(page).toMatchObject({ hasMore: true, cursor: "77" });
+    expect(log.lines).toEqual([{ level: "warning", message: "recommend page cut from 20000 to 5 videos" }]);
+  });
+
+  it("keeps the first 9 of a creator's 30 and goes on from the last one kept", async () => {
+    const { client } = fakeBackend(() => ({ body: videos(...range(100, 30).reverse()) }));
+    const log = new RecordingLog();
+    const page = await new CreatorVideoSource(7, () => client, log).fetchPage();
+
+    expect(page.videos.map((v) => v.videoId)).toEqual(range(121, 9).reverse());
+    expect(page).toMatchObject({ hasMore: true, cursor: "121" });
+    expect(log.messages()).toEqual(["creator 7 page cut from 30 to 9 videos"]);
+  });
+
+  it.each([
+    ["recommendations", 5, (log: RecordingLog) => new RecommendationSource(() => fiveOrNine(5), log)],
+    ["a creator's clips", 9, (log: RecordingLog) => new CreatorVideoSource(7, () => fiveOrNine(9), log)],
+  ])("logs nothing for exactly as many %s as asked for", async (_name, count, make) => {
+    const log = new RecordingLog();
+    expect((await make(log).fetchPage()).videos).toHaveLength(count);
+    expect(log.lines).toEqual([]);
+  });
+
+  function fiveOrNine(count: number) {
+    const list = videos(...range(1, count));
+    return fakeBackend((request) => ({
+      body: request.url.endsWith("/clip/creator/videos") ? list : `{"recommendationId":1,"videos":${list}}`,
+    })).client;
+  }
 });
 
 describe("page cursors", () => {

@@ -12,6 +12,7 @@ describe("readSettings", () => {
         apiBaseUrl: ORIGIN,
         apiKeyId: "",
         apiSecret: "",
+        apiMaxBodyBytes: 2 * 1024 * 1024,
         analyticsUrl: `${ORIGIN}/analytics/collect`,
         policyBaseUrl: ORIGIN,
         storeAppId: "",
@@ -56,6 +57,18 @@ describe("readSettings", () => {
         apiSecret: "s".repeat(40),
       },
     ],
+    [
+      "a body cap in bytes is used as given",
+      { VITE_API_MAX_BODY_BYTES: " 65536 " },
+      { apiMaxBodyBytes: 65536 },
+    ],
+    ...["", "0", "-5", "1.5", "2MB", "1e6", "99999999999999999999"].map(
+      (value): [string, SettingsEnv, Partial<Settings>] => [
+        `a body cap of ${JSON.stringify(value)} keeps the 2 MB default`,
+        { VITE_API_MAX_BODY_BYTES: value },
+        { apiMaxBodyBytes: 2 * 1024 * 1024 },
+      ],
+    ),
     ["a production build is a release", { MODE: "production" }, { release: true }],
     ["a development build is not", { MODE: "development" }, { release: false }],
     ["the e2e build is not", { MODE: "e2e" }, { release: false }],

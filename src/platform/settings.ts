@@ -10,6 +10,8 @@ export interface Settings {
   readonly apiKeyId: string;
   /** 40-character HMAC secret; used only as a key, never logged or sent. */
   readonly apiSecret: string;
+  /** The longest API answer body read, in bytes; a longer one fails instead of filling memory. */
+  readonly apiMaxBodyBytes: number;
   /** Address the analytics client posts its batches to. */
   readonly analyticsUrl: string;
   /** Scheme and host of the four policy pages. */
@@ -26,6 +28,17 @@ export type SettingsEnv = Readonly<Record<string, string | boolean | undefined>>
 function text(env: SettingsEnv, name: string): string {
   const value = env[name];
   return typeof value === "string" ? value.trim() : "";
+}
+
+/** A page of five clips is a few kilobytes; two megabytes leaves room for any honest answer. */
+export const DEFAULT_API_MAX_BODY_BYTES = 2 * 1024 * 1024;
+
+/** A whole number of bytes above 0; anything else keeps the default rather than lifting the cap. */
+function byteCount(env: SettingsEnv, name: string, fallback: number): number {
+  const value = text(env, name);
+  if (!/^\d+$/.test(value)) return fallback;
+  const bytes = Number(value);
+  return Number.isSafeInteger(bytes) && bytes > 0 ? bytes : fallback;
 }
 
 function stripSlash(url: string): string {
@@ -46,6 +59,7 @@ export function readSettings(env: SettingsEnv, origin: string): Settings {
     apiBaseUrl: base,
     apiKeyId: text(env, "VITE_API_KEY_ID"),
     apiSecret: text(env, "VITE_API_SECRET"),
+    apiMaxBodyBytes: byteCount(env, "VITE_API_MAX_BODY_BYTES", DEFAULT_API_MAX_BODY_BYTES),
     analyticsUrl: text(env, "VITE_ANALYTICS_URL") || `${stripSlash(origin)}/analytics/collect`,
     policyBaseUrl: stripSlash(text(env, "VITE_POLICY_BASE_URL") || origin),
     storeAppId: text(env, "VITE_STORE_APP_ID"),

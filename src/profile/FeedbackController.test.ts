@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { RecordingLog } from "../core/testing/RecordingLog";
 import type { BackendApi } from "../net/BackendApi";
 import { type Answer, fakeBackend, type SentRequest } from "../net/testing/fakeBackend";
+import { RecordingReporter } from "../net/testing/RecordingReporter";
 import { browserScheduler } from "../platform/scheduler";
 import { FeedbackController } from "./FeedbackController";
 
@@ -20,9 +21,9 @@ function setUp(answer?: Answer, hold = false): Harness {
   const waiting: (() => void)[] = [];
   let clients = 0;
   const gated: BackendApi = {
-    async postJson(path, body) {
+    async postJson(path, body, options) {
       if (hold) await new Promise<void>((resolve) => waiting.push(resolve));
-      return client.postJson(path, body);
+      return client.postJson(path, body, options);
     },
     getJson: (path, query) => client.getJson(path, query),
   };
@@ -150,6 +151,30 @@ describe("FeedbackController", () => {
     expect(sent).toHaveLength(1);
     expect(clients()).toBe(1);
     expect(controller.toast.text).toBe("profile_feedback_success_msg");
+  });
+
+  it("leaving the screen while the answer is still out cancels the request and waits for nothing", async () => {
+    const reporter = new RecordingReporter();
+    const { client, sent } = fakeBackend(() => "hang", reporter);
+    const log = new RecordingLog();
+    const controller = new FeedbackController({ makeClient: () => client, scheduler: browserScheduler, log });
+    controller.setSuggestion("never answered");
+    const submission = controller.submit();
+    expect(controller.sending).toBe(true);
+
+    controller.dispose();
+    await submission;
+    expect(sent).toHaveLength(1);
+    expect(reporter.events.at(-1)).toMatchObject({
+      name: "event_network_error",
+      parameters: { type: "cancel" },
+    });
+    expect(controller.sending).toBe(false);
+    expect(controller.toast.text).toBeUndefined();
+    expect(log.lines).toEqual([
+      { level: "warning", message: "feedback submission cancelled: the screen was left" },
+    ]);
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it("an answer that arrives after the screen was left shows no toast", async () => {

@@ -22,6 +22,8 @@ export class FeedbackController {
   readonly toast: ToastController;
 
   private disposed = false;
+  /** Stops the submission on its way, if there is one. */
+  private inFlight: AbortController | undefined;
 
   constructor(private readonly deps: FeedbackDependencies) {
     this.toast = new ToastController(deps.scheduler);
@@ -55,24 +57,39 @@ export class FeedbackController {
     if (!this.canSubmit || this.sending) return;
     this.sending = true;
     const request = new FeedbackRequest({ suggest: this.suggestion, contact: this.contact });
+    const inFlight = new AbortController();
+    this.inFlight = inFlight;
     try {
-      await submitFeedback(this.deps.makeClient(), request);
+      await submitFeedback(this.deps.makeClient(), request, inFlight.signal);
       this.finish("profile_feedback_success_msg");
     } catch (error) {
+      if (inFlight.signal.aborted) {
+        this.deps.log.warning("feedback submission cancelled: the screen was left");
+        this.finish(undefined);
+        return;
+      }
       this.deps.log.error(`feedback submission failed: ${String(error)}`);
       // The texts stay, so the viewer can send them again.
       this.finish("profile_feedback_fail");
+    } finally {
+      this.inFlight = undefined;
     }
   }
 
+  /**
+   * Leaving the screen gives up on a submission still out. Nobody is left to hear its answer, and an
+   * answer that never ends would otherwise hold one of the few connections the browser opens to the
+   * backend for as long as the app runs.
+   */
   dispose(): void {
     this.disposed = true;
+    this.inFlight?.abort();
     this.toast.dispose();
   }
 
-  private finish(messageKey: string): void {
+  private finish(messageKey: string | undefined): void {
     this.sending = false;
     // The screen may have been left while the request was out; its toast would outlive it.
-    if (!this.disposed) this.toast.show(messageKey);
+    if (!this.disposed && messageKey !== undefined) this.toast.show(messageKey);
   }
 }

@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { RecordingLog } from "../core/testing/RecordingLog";
 import { buildCatalogue, installTranslations } from "../core/texts/TextCatalogue";
 import type { BackendApi } from "../net/BackendApi";
 import { fakeBackend } from "../net/testing/fakeBackend";
 import { browserScheduler } from "../platform/scheduler";
+import { GoBackProvider } from "../ui/GoBack";
 import { FeedbackController } from "./FeedbackController";
 import { FeedbackScreen } from "./FeedbackScreen";
 
@@ -21,9 +22,9 @@ function screenWith(status: number) {
     release = resolve;
   });
   const held: BackendApi = {
-    postJson: async (path, body) => {
+    postJson: async (path, body, options) => {
       await gate;
-      return client.postJson(path, body);
+      return client.postJson(path, body, options);
     },
     getJson: (path, query) => client.getJson(path, query),
   };
@@ -77,4 +78,34 @@ describe("FeedbackScreen", () => {
       expect((contact() as HTMLInputElement).value).toBe("me");
     },
   );
+
+  it("the back button works while the spinner is up; closing the route then cancels the request", async () => {
+    const { client, sent } = fakeBackend(() => "hang");
+    const controller = new FeedbackController({
+      makeClient: () => client,
+      scheduler: browserScheduler,
+      log: new RecordingLog(),
+    });
+    let backs = 0;
+    const view = render(
+      <GoBackProvider value={() => (backs += 1)}>
+        <FeedbackScreen controller={controller} />
+      </GoBackProvider>,
+    );
+    fireEvent.change(suggestion(), { target: { value: "Dinosaurs" } });
+    fireEvent.click(submit());
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    const overlay = view.container.querySelector("[data-testid='loading-overlay']");
+    const back = screen.getByRole("button", { name: "Back" });
+    // The overlay takes the taps of the form only: the bar with the back button stays outside it.
+    expect(overlay?.closest(".zelvio-frame-body")).not.toBeNull();
+    expect(back.closest(".zelvio-frame-body")).toBeNull();
+
+    fireEvent.click(back);
+    expect(backs).toBe(1);
+    view.unmount();
+    controller.dispose();
+    await vi.waitFor(() => expect(controller.sending).toBe(false));
+    expect(sent).toHaveLength(1);
+  });
 });

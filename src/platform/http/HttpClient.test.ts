@@ -4,9 +4,15 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type FetchFunction, HttpClient, type HttpTimeouts } from "./HttpClient";
 import type { HttpErrorKind } from "./HttpError";
 import type { HttpInterceptor } from "./HttpInterceptor";
+import type { ExpectedBody } from "./HttpRequest";
 import { httpFailure } from "./testing/httpFailure";
 
 type Route = (request: IncomingMessage, response: ServerResponse, body: string) => void;
+
+/** Requests that reached the second origin, which only a followed redirect would lead to. */
+const elsewhereHits: string[] = [];
+/** Whether the server saw the endless body's connection end before the body did. */
+let endlessClosedEarly: Promise<boolean> = Promise.resolve(false);
 
 const routes: Record<string, Route> = {
   "/echo": (request, response, body) => {
@@ -33,6 +39,35 @@ const routes: Record<string, Route> = {
       response.end("late");
     }, 300);
   },
+  // Endless as far as a 64 KB cap can tell; it does end at 4 MB, so a client without the cap fails the
+  // test instead of hanging it.
+  "/endless": (_request, response) => {
+    response.writeHead(200, { "content-type": "application/json" });
+    response.write('{"videos":[');
+    const chunk = " ".repeat(16 * 1024);
+    let sent = 0;
+    const timer = setInterval(() => {
+      sent += chunk.length;
+      if (sent > 4 * 1024 * 1024) response.end("]}");
+      else response.write(chunk);
+    }, 1);
+    endlessClosedEarly = new Promise((resolve) =>
+      response.on("close", () => {
+        clearInterval(timer);
+        resolve(!response.writableFinished);
+      }),
+    );
+  },
+  "/declared-large": (_request, response) => {
+    response.writeHead(200, { "content-type": "application/json", "content-length": "5000000" });
+    response.write("[");
+  },
+  "/away": (_request, response) => {
+    response.writeHead(307, { location: `${elsewhereUrl}/clip/recommend/videos` }).end();
+  },
+  "/around": (_request, response) => {
+    response.writeHead(302, { location: "/echo" }).end();
+  },
   "/cut": (_request, response) => {
     response.writeHead(200, { "content-type": "application/json", "content-length": "100" });
     response.write('{"a":');
@@ -42,6 +77,8 @@ const routes: Record<string, Route> = {
 
 let server: Server;
 let baseUrl: string;
+let elsewhere: Server;
+let elsewhereUrl: string;
 
 beforeAll(async () => {
   server = createServer((request, response) => {
@@ -58,19 +95,29 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  elsewhere = createServer((request, response) => {
+    elsewhereHits.push(`${request.method} ${request.url}`);
+    response.writeHead(200, { "content-type": "application/json" }).end("{}");
+  });
+  await new Promise<void>((resolve) => elsewhere.listen(0, "127.0.0.1", resolve));
+  elsewhereUrl = `http://localhost:${(elsewhere.address() as AddressInfo).port}`;
 });
 
 afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
+  for (const s of [server, elsewhere]) {
+    s.closeAllConnections();
+    await new Promise((resolve) => s.close(resolve));
+  }
 });
 
 // Short windows only where a test waits for one to pass; elsewhere a loaded machine must not trip them.
 const SHORT: HttpTimeouts = { connectMs: 100, sendMs: 100, receiveMs: 100 };
 const ROOMY: HttpTimeouts = { connectMs: 5000, sendMs: 5000, receiveMs: 5000 };
 
+const MAX_BODY = 64 * 1024;
+
 function client(timeouts: HttpTimeouts = ROOMY, url = baseUrl): HttpClient {
-  return new HttpClient({ baseUrl: url, timeouts });
+  return new HttpClient({ baseUrl: url, timeouts, maxBodyBytes: MAX_BODY });
 }
 
 describe("HttpClient against a live server", () => {
@@ -106,6 +153,28 @@ describe("HttpClient against a live server", () => {
     const error = await httpFailure(client(timeouts).request({ method: "GET", path }));
     expect(error.kind).toBe(kind);
     expect(error.message).not.toBe("");
+  });
+
+  it("fails a body that never ends with bodyTooLarge once past the cap, and cancels the stream", async () => {
+    const error = await httpFailure(client().request({ method: "GET", path: "/endless" }));
+    expect(error.kind).toBe("bodyTooLarge");
+    expect(error.message).toContain(String(MAX_BODY));
+    expect(await endlessClosedEarly).toBe(true);
+  });
+
+  it("fails a body declared longer than the cap before reading it", async () => {
+    const error = await httpFailure(client().request({ method: "GET", path: "/declared-large" }));
+    expect(error).toMatchObject({ kind: "bodyTooLarge", status: 200 });
+  });
+
+  it.each([
+    ["to another origin", "/away"],
+    ["within its own origin", "/around"],
+  ])("does not follow a redirect %s: it fails with redirectRefused", async (_name, path) => {
+    elsewhereHits.length = 0;
+    const error = await httpFailure(client().request({ method: "POST", path, data: { secret: "body" } }));
+    expect(error).toMatchObject({ kind: "redirectRefused" });
+    expect(elsewhereHits).toEqual([]);
   });
 
   it("reports the status of a bad response", async () => {
@@ -176,15 +245,71 @@ describe("HttpClient decoding", () => {
     const http = new HttpClient({
       baseUrl: "http://x",
       timeouts: SHORT,
+      maxBodyBytes: MAX_BODY,
       fetch: answering(body, contentType),
     });
     expect((await http.request({ method: "GET", path: "/" })).data).toEqual(expected);
+  });
+
+  it.each<[ExpectedBody, string | undefined, string, unknown]>([
+    ["json", "application/json", '{"a":1}', { a: 1 }],
+    ["json", "application/problem+json", "[]", []],
+    ["json", "application/json", "", "notJson"],
+    ["json", "text/html", "<p>portal</p>", "notJson"],
+    ["json", undefined, '{"a":1}', "notJson"],
+    ["json", "text/plain", "", "notJson"],
+    ["jsonOrEmpty", "application/json", '{"ok":true}', { ok: true }],
+    ["jsonOrEmpty", "application/json", "", undefined],
+    ["jsonOrEmpty", "text/html", "", undefined],
+    ["jsonOrEmpty", undefined, "", undefined],
+    ["jsonOrEmpty", "text/html", "<p>portal</p>", "notJson"],
+    ["jsonOrEmpty", "text/plain", "ok", "notJson"],
+  ])("expecting %s, a 200 of %s with %j gives %j", async (expectedBody, contentType, body, expected) => {
+    const http = new HttpClient({
+      baseUrl: "http://x",
+      timeouts: SHORT,
+      maxBodyBytes: MAX_BODY,
+      fetch: answering(body, contentType),
+    });
+    const attempt = http.request({ method: "POST", path: "/", data: {}, expectedBody });
+    if (expected === "notJson") {
+      expect(await httpFailure(attempt)).toMatchObject({ kind: "notJson", status: 200 });
+    } else {
+      expect((await attempt).data).toEqual(expected);
+    }
+  });
+
+  it("cancels a page of another media type where JSON is due without reading it to its end", async () => {
+    let pulls = 0;
+    let cancelled = false;
+    const endless = new ReadableStream<Uint8Array>({
+      // Ends after a thousand pieces, so a client that reads it through fails the test instead of hanging.
+      pull(controller) {
+        pulls += 1;
+        if (pulls > 1000) controller.close();
+        else controller.enqueue(new TextEncoder().encode("<p>portal</p>"));
+      },
+      cancel() {
+        cancelled = true;
+      },
+    });
+    const http = new HttpClient({
+      baseUrl: "http://x",
+      timeouts: SHORT,
+      maxBodyBytes: MAX_BODY,
+      fetch: async () => new Response(endless, { headers: { "content-type": "text/html" } }),
+    });
+    const error = await httpFailure(http.request({ method: "POST", path: "/", expectedBody: "jsonOrEmpty" }));
+    expect(error.kind).toBe("notJson");
+    expect(cancelled).toBe(true);
+    expect(pulls).toBeLessThan(5);
   });
 
   it("fails with unknown on JSON that does not parse", async () => {
     const http = new HttpClient({
       baseUrl: "http://x",
       timeouts: SHORT,
+      maxBodyBytes: MAX_BODY,
       fetch: answering('{"a":', "application/json"),
     });
     expect((await httpFailure(http.request({ method: "GET", path: "/" }))).kind).toBe("unknown");
@@ -232,6 +357,7 @@ describe("HttpClient interceptor chain", () => {
     const http = new HttpClient({
       baseUrl: "http://x",
       timeouts: SHORT,
+      maxBodyBytes: MAX_BODY,
       fetch: async () => {
         sent = true;
         return new Response("");

@@ -2,10 +2,10 @@ import { buildUrl } from "./buildUrl";
 import { HttpError, type HttpErrorKind } from "./HttpError";
 import { HttpHeaders } from "./HttpHeaders";
 import type { HttpInterceptor } from "./HttpInterceptor";
-import type { HttpRequest, HttpRequestOptions } from "./HttpRequest";
+import type { ExpectedBody, HttpRequest, HttpRequestOptions } from "./HttpRequest";
 import type { HttpResponse } from "./HttpResponse";
 import { charsetOf, isJsonMediaType } from "./mediaType";
-import { readBody } from "./readBody";
+import { BodyLimitExceeded, readBody } from "./readBody";
 
 export type FetchFunction = (url: string, init: RequestInit) => Promise<Response>;
 
@@ -19,8 +19,13 @@ export interface HttpClientOptions {
   /** Scheme and host; request paths are appended to it. */
   readonly baseUrl: string;
   readonly timeouts: HttpTimeouts;
+  /** The longest body read; a longer one fails with "bodyTooLarge" instead of filling memory. */
+  readonly maxBodyBytes: number;
   readonly fetch?: FetchFunction;
 }
+
+// The statuses fetch would follow, given a Location.
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
 const browserFetch: FetchFunction = (url, init) => fetch(url, init);
 
@@ -38,6 +43,11 @@ const browserFetch: FetchFunction = (url, init) => fetch(url, init);
  * - fetch's TypeError before the headers (refused, unreachable, name not found, connection dropped) is
  *   "connectionError"; the caller's abort signal is "cancel"; anything else, such as a body cut off half
  *   way or JSON that does not parse, is "unknown".
+ *
+ * Bodies are read up to `maxBodyBytes` ("bodyTooLarge" past it). Redirects are not followed at all
+ * ("redirectRefused"): a browser hides where a manual redirect points, so a same-origin one cannot be told
+ * from one that would carry the signed request elsewhere. A request with an `expectedBody` fails with
+ * "notJson" on a 2xx that does not carry it, such as the HTML page of a captive portal.
  */
 export class HttpClient {
   /** Appended to by the owner; run in this order. */
@@ -58,6 +68,7 @@ export class HttpClient {
       query: options.query ?? {},
       headers,
       data: options.data,
+      expectedBody: options.expectedBody,
       signal: options.signal,
     };
     try {
@@ -96,6 +107,7 @@ export class HttpClient {
           method: request.method,
           headers: request.headers.toRecord(),
           body,
+          redirect: "manual",
           signal: controller.signal,
         });
       } catch (cause) {
@@ -105,9 +117,16 @@ export class HttpClient {
       }
 
       const headers = new HttpHeaders(Object.fromEntries(response.headers.entries()));
+      if (isRedirect(response)) {
+        discard(response);
+        throw new HttpError("redirectRefused", "the server answered with a redirect, which is not followed", {
+          status: response.status,
+          statusMessage: response.statusText,
+        });
+      }
       if (response.status < 200 || response.status > 299) {
         // Nobody reads an error body; cancelling it frees the connection.
-        response.body?.cancel().catch(() => {});
+        discard(response);
         const reason = response.statusText ? ` ${response.statusText}` : "";
         throw new HttpError("badResponse", `the server answered ${response.status}${reason}`, {
           status: response.status,
@@ -115,24 +134,86 @@ export class HttpClient {
         });
       }
 
+      const limit = bodyLimit(request.expectedBody, headers.get("content-type"), this.options.maxBodyBytes);
+      const declared = Number(headers.get("content-length"));
+      if (declared > limit.maxBytes) {
+        discard(response);
+        throw limit.failure(response.status);
+      }
       let bytes: Uint8Array;
       try {
-        bytes = await readBody(response, receiveMs, () => stop("receiveTimeout"));
+        bytes = await readBody(response, {
+          idleMs: receiveMs,
+          maxBytes: limit.maxBytes,
+          onStall: () => stop("receiveTimeout"),
+        });
       } catch (cause) {
         if (stoppedFor) throw stopped(stoppedFor, cause);
+        if (cause instanceof BodyLimitExceeded) throw limit.failure(response.status);
         throw new HttpError("unknown", `the response body could not be read: ${messageOf(cause)}`, { cause });
+      }
+      if (request.expectedBody === "json" && bytes.length === 0) {
+        throw new HttpError("notJson", `the server answered ${response.status} without a body`, {
+          status: response.status,
+        });
       }
       return {
         request,
         status: response.status,
         statusMessage: response.statusText,
         headers,
-        data: decodeBody(bytes, headers.get("content-type")),
+        // Where JSON is due, no body is nothing, whatever the type says; the text "" is not an answer.
+        data:
+          request.expectedBody !== undefined && bytes.length === 0
+            ? undefined
+            : decodeBody(bytes, headers.get("content-type")),
       };
     } finally {
       request.signal?.removeEventListener("abort", onCallerAbort);
     }
   }
+}
+
+/** A manual redirect: opaque in a browser, the bare 3xx with its Location elsewhere. */
+function isRedirect(response: Response): boolean {
+  return (
+    response.type === "opaqueredirect" ||
+    (REDIRECT_STATUSES.has(response.status) && response.headers.has("location"))
+  );
+}
+
+function discard(response: Response): void {
+  response.body?.cancel().catch(() => {});
+}
+
+interface BodyLimit {
+  readonly maxBytes: number;
+  readonly failure: (status: number) => HttpError;
+}
+
+/**
+ * How much of the body may be read. A body of another media type where JSON is due fails on its first
+ * byte: with "jsonOrEmpty" only its absence passes, and it is never read to its end, so a portal's page
+ * that never stops coming fails at once too.
+ */
+function bodyLimit(
+  expected: ExpectedBody | undefined,
+  contentType: string | undefined,
+  maxBytes: number,
+): BodyLimit {
+  if (expected !== undefined && !isJsonMediaType(contentType)) {
+    const type = contentType ? `"${contentType}"` : "no content type";
+    return {
+      maxBytes: 0,
+      failure: (status) =>
+        new HttpError("notJson", `the server answered ${status} with ${type} where JSON was due`, { status }),
+    };
+  }
+  return {
+    maxBytes,
+    failure: (status) =>
+      new HttpError("bodyTooLarge", `the response body is longer than ${maxBytes} bytes`, { status }),
+  };
 }
 
 function decodeBody(bytes: Uint8Array, contentType: string | undefined): unknown {

@@ -5,7 +5,13 @@ export type HttpErrorKind =
   | "badResponse"
   | "connectionError"
   | "cancel"
-  | "unknown";
+  | "unknown"
+  /** The body grew past the client's size cap; the rest of it was not read. */
+  | "bodyTooLarge"
+  /** A 2xx whose body is not what the caller's contract allows: not JSON, or missing where JSON is due. */
+  | "notJson"
+  /** The server answered with a redirect, which API requests do not follow. */
+  | "redirectRefused";
 
 export interface HttpErrorDetails {
   /** The status code, for a response that arrived (badResponse). */
