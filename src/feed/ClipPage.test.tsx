@@ -10,6 +10,7 @@ import { VideoRecord } from "../net/records/VideoRecord";
 import { VideoPlaybackError } from "../platform/video/VideoPlaybackError";
 import { SchedulerProvider } from "../ui/SchedulerContext";
 import { ClipPage } from "./ClipPage";
+import { PagerTouchProvider } from "./pager/PagerTouch";
 import { PlayerEntry } from "./PlayerEntry";
 import { ManualScheduler } from "./testing/ManualScheduler";
 import { ObservableVideoController } from "./testing/ObservableVideoController";
@@ -22,7 +23,14 @@ afterEach(cleanup);
 
 const flush = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
-function setup(options: { picture?: string; fromCreator?: boolean; creator?: boolean } = {}) {
+function setup(
+  options: {
+    picture?: string;
+    fromCreator?: boolean;
+    creator?: boolean;
+    pagerTookTouch?: () => boolean;
+  } = {},
+) {
   const controller = new ObservableVideoController({ duration: 75.4, position: 5.9 });
   const cache = new VideoCache({
     log: new RecordingLog(),
@@ -50,7 +58,9 @@ function setup(options: { picture?: string; fromCreator?: boolean; creator?: boo
   const scheduler = new ManualScheduler();
   const view = render(
     <SchedulerProvider value={scheduler}>
-      <ClipPage entry={entry} onOpenCreator={onOpenCreator} />
+      <PagerTouchProvider value={options.pagerTookTouch ?? (() => false)}>
+        <ClipPage entry={entry} onOpenCreator={onOpenCreator} />
+      </PagerTouchProvider>
     </SchedulerProvider>,
   );
   return { entry, controller, scheduler, view, pause, toggleLike, onOpenCreator, creator };
@@ -167,6 +177,25 @@ describe("ClipPage", () => {
     expect(controller.calls).toEqual([]);
     fireEvent.click(layer, { detail: 0 });
     act(() => scheduler.advance(300));
+    expect(controller.calls).toEqual(["pause"]);
+  });
+
+  it("a touch the pager took (it stopped a sliding page) is no tap on the clip", async () => {
+    let taken = true;
+    const { controller, scheduler } = setup({ pagerTookTouch: () => taken });
+    await flush();
+    controller.set({ playing: true });
+    controller.calls.length = 0;
+    const layer = screen.getByRole("region", { name: /^Video/ });
+    const tap = (pointerId: number) => {
+      fireEvent.pointerDown(layer, { pointerId, clientX: 100, clientY: 300, isPrimary: true });
+      fireEvent.pointerUp(layer, { pointerId, clientX: 100, clientY: 300, isPrimary: true });
+      act(() => scheduler.advance(300));
+    };
+    tap(6);
+    expect(controller.calls).toEqual([]);
+    taken = false;
+    tap(7);
     expect(controller.calls).toEqual(["pause"]);
   });
 

@@ -7,6 +7,7 @@ import { Spinner } from "../ui/Spinner";
 import { formatPlayTime } from "./formatPlayTime";
 import type { PlayerControlsController, TapTarget } from "./PlayerControlsController";
 import { PlayerControlsTaps } from "./PlayerControlsTaps";
+import { usePagerTookTouch } from "./pager/PagerTouch";
 import { SeekBar } from "./SeekBar";
 import { SeekBarController } from "./SeekBarController";
 import "./PlayerControls.css";
@@ -31,6 +32,7 @@ function madeByPointer(event: MouseEvent<HTMLElement>): boolean {
 /** The layer over a clip: taps, the centre play button, the bottom bar, the buffering spinner, the error icon. */
 export const PlayerControls = observer(function PlayerControls({ controls, video }: PlayerControlsProps) {
   const taps = useMemo(() => new PlayerControlsTaps(), []);
+  const pagerTookTouch = usePagerTookTouch();
   if (controls.hasError) return <ClipError />;
 
   const onPointerDown = (event: PointerEvent<HTMLElement>) => {
@@ -40,7 +42,8 @@ export const PlayerControls = observer(function PlayerControls({ controls, video
   };
   const onPointerUp = (event: PointerEvent<HTMLElement>) => {
     const target = taps.pointerUp(event.pointerId, event.clientX, event.clientY);
-    if (target) controls.tap(target);
+    // The pager hears of the lift only after this: until then it still holds a swipe it took.
+    if (target && !pagerTookTouch()) controls.tap(target);
   };
   // Pointer taps are taken from the pointer events above; the click that follows one is its echo.
   const onClick = (event: MouseEvent<HTMLElement>) => {
