@@ -202,7 +202,7 @@ export class PagerController {
    * a page asks before it takes the touch for a tap.
    */
   get touchTaken(): boolean {
-    return this.drag !== undefined && this.drag.locked && !this.drag.abandoned;
+    return this.drag?.locked === true && !this.drag.abandoned;
   }
 
   /** A mouse or pen went down: a new gesture, so whatever a swipe left to suppress has passed. */
