@@ -382,6 +382,29 @@ test.describe("taps and failures on one clip", () => {
     expect(await controlsOn(page, 0)).toEqual({ playing: true, playButton: false, barHidden: true });
   });
 
+  test("after touch swipes, a mouse click and a screen reader's click reach the heart", async ({ page }) => {
+    await agree(page);
+    await expectOnlyPlaying(page, 0);
+    const finger = await Finger.on(page);
+    const heart = (index: number, name: "Like" | "Unlike") =>
+      page.locator(`[data-page-index="${index}"]`).getByRole("button", { name, exact: true });
+
+    await finger.next();
+    await expectOnlyPlaying(page, 1);
+    await settled(page);
+    const box = await heart(1, "Like").boundingBox();
+    if (!box) throw new Error("no heart on screen");
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(heart(1, "Unlike")).toBeVisible();
+
+    await finger.next();
+    await expectOnlyPlaying(page, 2);
+    await settled(page);
+    // What a screen reader's activation sends: a click that no pointer made.
+    await heart(2, "Like").dispatchEvent("click");
+    await expect(heart(2, "Unlike")).toBeVisible();
+  });
+
   test("clips that cannot be decoded show the error icon, and the viewer swipes on", async ({
     page,
     server,
