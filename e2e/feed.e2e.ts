@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { DOUBLE_TAP_INTERVAL_MS } from "../src/feed/PlayerControlsController";
 import { WHEEL_LOCK_MS } from "../src/feed/pager/PagerController";
 import { Finger, PHONE_WIDTH } from "./finger";
 import { expect, test } from "./fixtures";
@@ -268,4 +269,164 @@ test("by keyboard the menu opens and closes, and with reduced motion nothing sli
   await expect(drawer).toHaveAttribute("data-drawer-state", "closed");
   await expect(more).toBeFocused();
   expect(await isPlaying(page, 1)).toBe(false);
+});
+
+test.describe("taps and failures on one clip", () => {
+  /** The middle of the screen, where the play button sits once the viewer paused. */
+  const CENTRE = { x: WIDTH / 2, y: 422 };
+  /**
+   * What the picture may take to move once the double-tap interval is over and the clip plays: the demo
+   * clips run at 24 frames a second, so the picture changes only at the clip's next frame, and the browser
+   * shows that frame and tells the page of it within a few 60 Hz display frames.
+   */
+  const FRAME_BUDGET_MS = 1000 / 24 + 3 * (1000 / 60);
+
+  interface ResumeClock {
+    tapAt?: number;
+    movedAt?: number;
+  }
+
+  /** The state of the controls on page `index`, as drawn. */
+  function controlsOn(page: Page, index: number) {
+    return page.evaluate((i) => {
+      const root = document.querySelector(`[data-page-index="${i}"]`);
+      const video = root?.querySelector("video");
+      return {
+        playing: video !== null && video !== undefined && !video.paused,
+        playButton: root?.querySelector(".zelvio-controls__play.is-visible") != null,
+        barHidden: root?.querySelector(".zelvio-controls__inner.is-hidden") != null,
+      };
+    }, index);
+  }
+
+  /**
+   * A quick sideways flick, which the pager leaves alone. Like any quick swipe it leaves the browser a
+   * glide to stop, and the browser sends no click for the touch that stops it.
+   */
+  async function flickSideways(page: Page): Promise<void> {
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: "touchStart" | "touchMove", x: number) =>
+      cdp.send("Input.dispatchTouchEvent", { type, touchPoints: [{ x, y: 420 }] });
+    await touch("touchStart", 60);
+    for (let step = 1; step <= 10; step++) await touch("touchMove", 60 + step * 28);
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await cdp.detach();
+  }
+
+  /**
+   * Times, inside the page, the next finger lift against the first frame of page `index` whose picture has
+   * moved on from where it stood, both on the page's own clock.
+   */
+  async function armResumeClock(page: Page, index: number): Promise<void> {
+    await page.evaluate((i) => {
+      const video = document.querySelector<HTMLVideoElement>(`[data-page-index="${i}"] video`);
+      if (!video) throw new Error(`no video on page ${i}`);
+      const clock: ResumeClock = {};
+      (window as unknown as { resumeClock: ResumeClock }).resumeClock = clock;
+      const stoodAt = video.currentTime;
+      const watch = (now: number, frame: VideoFrameCallbackMetadata) => {
+        if (frame.mediaTime > stoodAt) clock.movedAt = now;
+        else video.requestVideoFrameCallback(watch);
+      };
+      window.addEventListener(
+        "pointerup",
+        () => {
+          clock.tapAt = performance.now();
+          video.requestVideoFrameCallback(watch);
+        },
+        { capture: true, once: true },
+      );
+    }, index);
+  }
+
+  test("taps right after a flick: the first pauses, the next resumes once the double-tap interval is over", async ({
+    page,
+  }) => {
+    await agree(page);
+    await expectOnlyPlaying(page, 0);
+    const finger = await Finger.on(page);
+    await finger.next();
+    await expect(pager(page)).toHaveAttribute("data-index", "1");
+    await expectOnlyPlaying(page, 1);
+    // In place, as the viewer sees it: a touch on a page still sliding in only stops it there.
+    await settled(page);
+    await page.touchscreen.tap(CENTRE.x, CENTRE.y);
+    await expect
+      .poll(() => controlsOn(page, 1))
+      .toEqual({ playing: false, playButton: true, barHidden: false });
+
+    await flickSideways(page);
+    await armResumeClock(page, 1);
+    await page.touchscreen.tap(CENTRE.x, CENTRE.y);
+    const clock = await page.waitForFunction(() => {
+      const { tapAt, movedAt } = (window as unknown as { resumeClock: ResumeClock }).resumeClock;
+      return tapAt !== undefined && movedAt !== undefined ? { tapAt, movedAt } : undefined;
+    });
+    const { tapAt, movedAt } = (await clock.jsonValue()) as Required<ResumeClock>;
+    expect(movedAt - tapAt).toBeLessThanOrEqual(DOUBLE_TAP_INTERVAL_MS + FRAME_BUDGET_MS);
+    await expect
+      .poll(() => controlsOn(page, 1))
+      .toEqual({ playing: true, playButton: false, barHidden: false });
+  });
+
+  test("a clip paused, swiped away from and back to plays with no play button and the bar hidden", async ({
+    page,
+  }) => {
+    await agree(page);
+    await expectOnlyPlaying(page, 0);
+    await page.touchscreen.tap(CENTRE.x, CENTRE.y);
+    await expect
+      .poll(() => controlsOn(page, 0))
+      .toEqual({ playing: false, playButton: true, barHidden: false });
+    const finger = await Finger.on(page);
+    await finger.next();
+    await expectOnlyPlaying(page, 1);
+    await settled(page);
+    await finger.swipe(240, 640);
+    await expect(pager(page)).toHaveAttribute("data-index", "0");
+    await expectOnlyPlaying(page, 0);
+    expect(await controlsOn(page, 0)).toEqual({ playing: true, playButton: false, barHidden: true });
+  });
+
+  test("after touch swipes, a mouse click and a screen reader's click reach the heart", async ({ page }) => {
+    await agree(page);
+    await expectOnlyPlaying(page, 0);
+    const finger = await Finger.on(page);
+    const heart = (index: number, name: "Like" | "Unlike") =>
+      page.locator(`[data-page-index="${index}"]`).getByRole("button", { name, exact: true });
+
+    await finger.next();
+    await expectOnlyPlaying(page, 1);
+    await settled(page);
+    const box = await heart(1, "Like").boundingBox();
+    if (!box) throw new Error("no heart on screen");
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(heart(1, "Unlike")).toBeVisible();
+
+    await finger.next();
+    await expectOnlyPlaying(page, 2);
+    await settled(page);
+    // What a screen reader's activation sends: a click that no pointer made.
+    await heart(2, "Like").dispatchEvent("click");
+    await expect(heart(2, "Unlike")).toBeVisible();
+  });
+
+  test("clips that cannot be decoded show the error icon, and the viewer swipes on", async ({
+    page,
+    server,
+  }) => {
+    await server.fault({ path: "/clip/recommend/videos", kind: "brokenMedia" });
+    await agree(page);
+    const cannotPlay = (index: number) =>
+      page
+        .locator(`[data-page-index="${index}"]`)
+        .getByRole("img", { name: "This video can't be played", exact: true });
+    await expect(cannotPlay(0)).toBeVisible();
+    await expect(page.locator('[data-page-index="0"] [role="progressbar"]')).toHaveCount(0);
+    await page.screenshot({ path: `${shots}/clip-error.png` });
+
+    await (await Finger.on(page)).next();
+    await expect(pager(page)).toHaveAttribute("data-index", "1");
+    await expect(cannotPlay(1)).toBeVisible();
+  });
 });

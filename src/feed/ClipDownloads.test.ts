@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { DownloadStalled } from "../platform/fileCache/downloadWhole";
 import type { CachedFileInfo } from "../platform/fileCache/FileCache";
 import { ClipDownloads, type ClipFileDownloader } from "./ClipDownloads";
 
@@ -9,11 +10,13 @@ class HandFiles implements ClipFileDownloader {
   readonly started: string[] = [];
   readonly aborted: string[] = [];
   private readonly open = new Map<string, (file: CachedFileInfo | undefined) => void>();
+  private readonly stallers = new Map<string, (stalled: DownloadStalled) => void>();
 
   prefetch(url: string, signal?: AbortSignal): Promise<CachedFileInfo | undefined> {
     this.started.push(url);
-    return new Promise((resolve) => {
+    return new Promise((resolve, reject) => {
       this.open.set(url, resolve);
+      this.stallers.set(url, reject);
       signal?.addEventListener("abort", () => {
         this.aborted.push(url);
         this.open.delete(url);
@@ -27,6 +30,13 @@ class HandFiles implements ClipFileDownloader {
     if (!resolve) throw new Error(`${url} is not downloading`);
     this.open.delete(url);
     resolve(ok ? { url, size: 10 } : undefined);
+  }
+
+  /** The server sent nothing for the idle timeout. */
+  stall(url: string): void {
+    const reject = this.stallers.get(url);
+    if (!reject || !this.open.delete(url)) throw new Error(`${url} is not downloading`);
+    reject(new DownloadStalled(30_000));
   }
 
   get running(): string[] {
@@ -76,6 +86,27 @@ describe("ClipDownloads order", () => {
     expect(await needed).toBe(true);
     await flush();
     expect(files.running).toEqual(["a", "b"]);
+  });
+});
+
+describe("ClipDownloads stalls", () => {
+  it("tells every load waiting for a stalled download, plans it no more, and fetches it again for a later load", async () => {
+    const { files, downloads } = setUp();
+    downloads.want(["a", "b"]);
+    const loads = [downloads.fetch("a"), downloads.fetch("a")];
+    files.stall("a");
+    for (const load of loads) await expect(load).rejects.toBeInstanceOf(DownloadStalled);
+    await flush();
+    downloads.want(["b", "a"]);
+    files.finish("b");
+    await flush();
+    expect(files.started).toEqual(["a", "b"]);
+    // The viewer comes back to the clip: its load asks once more.
+    const again = downloads.fetch("a");
+    await flush();
+    files.finish("a");
+    expect(await again).toBe(true);
+    expect(files.started).toEqual(["a", "b", "a"]);
   });
 });
 

@@ -1,7 +1,9 @@
+import { DownloadStalled } from "../platform/fileCache/downloadWhole";
 import type { CachedFileInfo } from "../platform/fileCache/FileCache";
 
 /** Where whole clip files are downloaded to: the "video_cache" file cache. */
 export interface ClipFileDownloader {
+  /** Rejects with `DownloadStalled` when no bytes came for the idle timeout. */
   prefetch(url: string, signal?: AbortSignal): Promise<CachedFileInfo | undefined>;
 }
 
@@ -13,6 +15,7 @@ const REMEMBERED_DONE = 100;
 
 interface Waiter {
   readonly resolve: (downloaded: boolean) => void;
+  readonly reject: (stalled: DownloadStalled) => void;
 }
 
 interface Running {
@@ -58,12 +61,13 @@ export class ClipDownloads {
 
   /**
    * Resolves once the clip's whole file is downloaded (true; also when the download failed: the caller
-   * finds no file and decides), or false when it was let go because the clip fell out of reach.
+   * finds no file and decides), or false when it was let go because the clip fell out of reach. Rejects
+   * with `DownloadStalled` when the server sent nothing for the idle timeout: there is nothing to show.
    */
   fetch(url: string): Promise<boolean> {
-    const promise = new Promise<boolean>((resolve) => {
+    const promise = new Promise<boolean>((resolve, reject) => {
       const list = this.waiters.get(url) ?? [];
-      list.push({ resolve });
+      list.push({ resolve, reject });
       this.waiters.set(url, list);
     });
     this.done.delete(url);
@@ -113,8 +117,11 @@ export class ClipDownloads {
     this.running.set(url, run);
     this.files
       .prefetch(url, run.abort.signal)
-      .catch(() => undefined)
-      .then(() => {
+      .then(
+        () => undefined,
+        (error: unknown) => (error instanceof DownloadStalled ? error : undefined),
+      )
+      .then((stalled) => {
         this.running.delete(url);
         const index = this.urgent.indexOf(url);
         if (run.abort.signal.aborted) {
@@ -125,16 +132,19 @@ export class ClipDownloads {
           // A failed download is not tried again for the plan (a missing clip would loop); a load that
           // needs the file asks again with `fetch`.
           this.remember(url);
-          this.settle(url, true);
+          this.settle(url, stalled ?? true);
         }
         this.pump();
       });
   }
 
-  private settle(url: string, downloaded: boolean): void {
+  private settle(url: string, outcome: boolean | DownloadStalled): void {
     const list = this.waiters.get(url);
     this.waiters.delete(url);
-    for (const waiter of list ?? []) waiter.resolve(downloaded);
+    for (const waiter of list ?? []) {
+      if (outcome instanceof DownloadStalled) waiter.reject(outcome);
+      else waiter.resolve(outcome);
+    }
   }
 
   private remember(url: string): void {

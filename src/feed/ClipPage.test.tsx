@@ -7,10 +7,12 @@ import { buildCatalogue, installTranslations } from "../core/texts/TextCatalogue
 import type { BackendApi } from "../net/BackendApi";
 import { CreatorRecord } from "../net/records/CreatorRecord";
 import { VideoRecord } from "../net/records/VideoRecord";
+import { VideoPlaybackError } from "../platform/video/VideoPlaybackError";
 import { MemoryLikes } from "../storage/testing/MemoryLikes";
 import { SchedulerProvider } from "../ui/SchedulerContext";
 import { ClipPage } from "./ClipPage";
 import { PlayerEntry } from "./PlayerEntry";
+import { PagerTouchProvider } from "./pager/PagerTouch";
 import { ManualScheduler } from "./testing/ManualScheduler";
 import { ObservableVideoController } from "./testing/ObservableVideoController";
 import { VideoCache } from "./VideoCache";
@@ -22,7 +24,14 @@ afterEach(cleanup);
 
 const flush = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
-function setup(options: { picture?: string; fromCreator?: boolean; creator?: boolean } = {}) {
+function setup(
+  options: {
+    picture?: string;
+    fromCreator?: boolean;
+    creator?: boolean;
+    pagerTookTouch?: () => boolean;
+  } = {},
+) {
   const controller = new ObservableVideoController({ duration: 75.4, position: 5.9 });
   const cache = new VideoCache({
     log: new RecordingLog(),
@@ -51,7 +60,9 @@ function setup(options: { picture?: string; fromCreator?: boolean; creator?: boo
   const scheduler = new ManualScheduler();
   const view = render(
     <SchedulerProvider value={scheduler}>
-      <ClipPage entry={entry} onOpenCreator={onOpenCreator} />
+      <PagerTouchProvider value={options.pagerTookTouch ?? (() => false)}>
+        <ClipPage entry={entry} onOpenCreator={onOpenCreator} />
+      </PagerTouchProvider>
     </SchedulerProvider>,
   );
   return { entry, likes, controller, scheduler, view, pause, toggleLike, onOpenCreator, creator };
@@ -126,12 +137,17 @@ describe("ClipPage", () => {
   });
 
   it("a tap on the clip pauses it after the double-tap wait and shows the bar and the play button", async () => {
-    const { controller, scheduler, view } = setup();
+    const { controller, scheduler, view, toggleLike } = setup();
     await flush();
     controller.set({ playing: true });
     const layer = screen.getByRole("region", { name: /^Video/ });
-    fireEvent.click(layer);
-    act(() => scheduler.advance(300));
+    // The tap is the pointer going down and up: a browser sends no click for a touch that stops the
+    // glide of a quick swipe.
+    fireEvent.pointerDown(layer, { pointerId: 3, clientX: 100, clientY: 300, isPrimary: true });
+    fireEvent.pointerUp(layer, { pointerId: 3, clientX: 102, clientY: 301, isPrimary: true });
+    act(() => scheduler.advance(299));
+    expect(controller.calls).not.toContain("pause");
+    act(() => scheduler.advance(1));
     expect(controller.calls).toContain("pause");
     expect(view.container.querySelector(".zelvio-controls__inner.is-hidden")).toBeNull();
     const play = screen.getByRole("button", { name: "Play" });
@@ -139,6 +155,50 @@ describe("ClipPage", () => {
     fireEvent.keyDown(layer, { key: " " });
     expect(controller.calls.at(-1)).toBe("play");
     expect(view.container.querySelector(".zelvio-controls__inner.is-hidden")).not.toBeNull();
+
+    // The click a browser does send after a tap is the same tap, not the second of a double tap.
+    controller.calls.length = 0;
+    fireEvent.pointerDown(layer, { pointerId: 5, clientX: 100, clientY: 300, isPrimary: true });
+    fireEvent.pointerUp(layer, { pointerId: 5, clientX: 100, clientY: 300, isPrimary: true });
+    fireEvent.click(layer, { detail: 1 });
+    act(() => scheduler.advance(300));
+    expect(controller.calls).toEqual(["pause"]);
+    expect(toggleLike).not.toHaveBeenCalled();
+  });
+
+  it("a drag across the clip is no tap; a click no pointer made (a screen reader's) is one", async () => {
+    const { controller, scheduler } = setup();
+    await flush();
+    controller.set({ playing: true });
+    controller.calls.length = 0;
+    const layer = screen.getByRole("region", { name: /^Video/ });
+    fireEvent.pointerDown(layer, { pointerId: 4, clientX: 100, clientY: 600, isPrimary: true });
+    fireEvent.pointerMove(layer, { pointerId: 4, clientX: 100, clientY: 300, isPrimary: true });
+    fireEvent.pointerUp(layer, { pointerId: 4, clientX: 100, clientY: 200, isPrimary: true });
+    act(() => scheduler.advance(1000));
+    expect(controller.calls).toEqual([]);
+    fireEvent.click(layer, { detail: 0 });
+    act(() => scheduler.advance(300));
+    expect(controller.calls).toEqual(["pause"]);
+  });
+
+  it("a touch the pager took (it stopped a sliding page) is no tap on the clip", async () => {
+    let taken = true;
+    const { controller, scheduler } = setup({ pagerTookTouch: () => taken });
+    await flush();
+    controller.set({ playing: true });
+    controller.calls.length = 0;
+    const layer = screen.getByRole("region", { name: /^Video/ });
+    const tap = (pointerId: number) => {
+      fireEvent.pointerDown(layer, { pointerId, clientX: 100, clientY: 300, isPrimary: true });
+      fireEvent.pointerUp(layer, { pointerId, clientX: 100, clientY: 300, isPrimary: true });
+      act(() => scheduler.advance(300));
+    };
+    tap(6);
+    expect(controller.calls).toEqual([]);
+    taken = false;
+    tap(7);
+    expect(controller.calls).toEqual(["pause"]);
   });
 
   it("shows only the error icon when the video fails, and takes no taps", async () => {
@@ -154,6 +214,32 @@ describe("ClipPage", () => {
     expect(screen.getByRole("button", { name: "Like" })).toBeTruthy();
     act(() => scheduler.advance(5000));
     expect(controller.calls).toEqual([]);
+  });
+
+  it.each([
+    ["a clip that cannot be decoded shows the error icon", new VideoPlaybackError(4, "no decoder"), true],
+    ["a controller disposed under the load keeps the spinner", VideoPlaybackError.disposed(), false],
+  ])("%s, and the page does not load again by itself", async (_name, failure, icon) => {
+    const { entry, controller } = setup();
+    const initialize = vi.spyOn(controller, "initialize").mockRejectedValue(failure);
+    await flush();
+    await flush();
+    expect(entry.state).toBe("Idle");
+    expect(screen.queryByRole("img", { name: "This video can't be played" }) !== null).toBe(icon);
+    expect(screen.queryByRole("progressbar", { name: "Loading..." }) !== null).toBe(!icon);
+    expect(initialize).toHaveBeenCalledTimes(1);
+    // The viewer can still like it.
+    expect(screen.getByRole("button", { name: "Like" })).toBeTruthy();
+
+    // A load that starts again (the feed coming back to the page) spins until it ends.
+    initialize.mockResolvedValue();
+    let again: Promise<void> = Promise.resolve();
+    act(() => {
+      again = entry.load(true);
+    });
+    expect(screen.getByRole("progressbar", { name: "Loading..." })).toBeTruthy();
+    await act(() => again);
+    expect(screen.getByRole("region", { name: /^Video/ })).toBeTruthy();
   });
 
   it("only the time text and the seek bar follow each time update, and nothing listens after unmount", async () => {

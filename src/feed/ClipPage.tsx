@@ -7,6 +7,7 @@ import { Spinner } from "../ui/Spinner";
 import { ClipPlayerView } from "./ClipPlayerView";
 import { CreatorAvatar } from "./CreatorAvatar";
 import { LikeHeart } from "./LikeHeart";
+import { ClipError } from "./PlayerControls";
 import type { PlayerEntry } from "./PlayerEntry";
 import "./ClipPage.css";
 
@@ -16,7 +17,10 @@ export interface ClipPageProps {
   readonly onOpenCreator: (creator: CreatorRecord) => void;
 }
 
-/** One clip filling the page: its player (or a spinner while it is made), with the avatar and the heart. */
+/**
+ * One clip filling the page: its player (a spinner while it is made, the error icon when it cannot be), with
+ * the avatar and the heart.
+ */
 export const ClipPage = observer(function ClipPage({ entry, onOpenCreator }: ClipPageProps) {
   const player = entry.loaded ? entry.player : undefined;
   const covered = useLayerCovered();
@@ -41,6 +45,8 @@ export const ClipPage = observer(function ClipPage({ entry, onOpenCreator }: Cli
     <div className="zelvio-clip-page">
       {player ? (
         <ClipPlayerView player={player} />
+      ) : entry.loadError !== undefined ? (
+        <ClipError />
       ) : (
         <div className="zelvio-clip-page__loading">
           <Spinner strokeWidth={4} label={translate("loading")} />

@@ -1,11 +1,13 @@
 import { observer } from "mobx-react-lite";
-import { type KeyboardEvent, type MouseEvent, type ReactNode, useMemo } from "react";
+import { type KeyboardEvent, type MouseEvent, type PointerEvent, type ReactNode, useMemo } from "react";
 import { translate } from "../core/texts/TextCatalogue";
 import type { VideoPlayerController } from "../platform/video/VideoPlayerController";
 import { MaterialIcon } from "../ui/icons/MaterialIcon";
 import { Spinner } from "../ui/Spinner";
 import { formatPlayTime } from "./formatPlayTime";
 import type { PlayerControlsController, TapTarget } from "./PlayerControlsController";
+import { PlayerControlsTaps } from "./PlayerControlsTaps";
+import { usePagerTookTouch } from "./pager/PagerTouch";
 import { SeekBar } from "./SeekBar";
 import { SeekBarController } from "./SeekBarController";
 import "./PlayerControls.css";
@@ -20,21 +22,36 @@ function tapTargetOf(event: MouseEvent<HTMLElement>): TapTarget | "seek" {
   return marked === "playButton" || marked === "seek" ? marked : "tapArea";
 }
 
+/** Whether a finger, mouse or pen made this click; the keyboard and screen readers make clicks too. */
+function madeByPointer(event: MouseEvent<HTMLElement>): boolean {
+  const type = (event.nativeEvent as Partial<globalThis.PointerEvent>).pointerType;
+  // Where a click carries no pointer type, a synthetic one has no click count.
+  return type === undefined ? event.detail > 0 : type !== "";
+}
+
 /** The layer over a clip: taps, the centre play button, the bottom bar, the buffering spinner, the error icon. */
 export const PlayerControls = observer(function PlayerControls({ controls, video }: PlayerControlsProps) {
-  if (controls.hasError) {
-    return (
-      <div className="zelvio-controls zelvio-controls--error" role="img" aria-label={translate("clip_error")}>
-        <MaterialIcon name="error" size={42} color="var(--color-white)" />
-      </div>
-    );
-  }
+  const taps = useMemo(() => new PlayerControlsTaps(), []);
+  const pagerTookTouch = usePagerTookTouch();
+  if (controls.hasError) return <ClipError />;
 
+  const onPointerDown = (event: PointerEvent<HTMLElement>) => {
+    const target = event.button === 0 ? tapTargetOf(event) : "seek";
+    const { pointerId, clientX, clientY, isPrimary } = event;
+    taps.pointerDown(pointerId, clientX, clientY, target === "seek" ? undefined : target, isPrimary);
+  };
+  const onPointerUp = (event: PointerEvent<HTMLElement>) => {
+    const target = taps.pointerUp(event.pointerId, event.clientX, event.clientY);
+    // The pager hears of the lift only after this: until then it still holds a swipe it took.
+    if (target && !pagerTookTouch()) controls.tap(target);
+  };
+  // Pointer taps are taken from the pointer events above; the click that follows one is its echo.
   const onClick = (event: MouseEvent<HTMLElement>) => {
+    if (madeByPointer(event)) return;
     const target = tapTargetOf(event);
     if (target === "seek") return;
-    // detail 0: the play button activated from the keyboard, which has no double tap to wait for.
-    if (target === "playButton" && event.detail === 0) controls.pressPlayButton();
+    // The play button activated from the keyboard has no double tap to wait for.
+    if (target === "playButton") controls.pressPlayButton();
     else controls.tap(target);
   };
   const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
@@ -51,6 +68,10 @@ export const PlayerControls = observer(function PlayerControls({ controls, video
       // biome-ignore lint/a11y/noNoninteractiveTabindex: the focused clip is what Space plays and pauses.
       tabIndex={0}
       aria-label={translate("clip_video")}
+      onPointerDown={onPointerDown}
+      onPointerMove={(event) => taps.pointerMove(event.pointerId, event.clientX, event.clientY)}
+      onPointerUp={onPointerUp}
+      onPointerCancel={(event) => taps.pointerCancel(event.pointerId)}
       onClick={onClick}
       onKeyDown={onKeyDown}
     >
@@ -71,6 +92,15 @@ export const PlayerControls = observer(function PlayerControls({ controls, video
     </section>
   );
 });
+
+/** What a clip that cannot be played shows instead of its controls: the error icon alone. */
+export function ClipError(): ReactNode {
+  return (
+    <div className="zelvio-controls zelvio-controls--error" role="img" aria-label={translate("clip_error")}>
+      <MaterialIcon name="error" size={42} color="var(--color-white)" />
+    </div>
+  );
+}
 
 const PlayButton = observer(function PlayButton({ controls }: { controls: PlayerControlsController }) {
   const { finished, playing } = controls;

@@ -66,7 +66,8 @@ function observe(s: ReturnType<typeof setup>): Shown {
   };
 }
 
-type Gesture = TapTarget | "double tap" | "space" | "timer fires" | "pause from outside";
+type Gesture =
+  TapTarget | "double tap" | "space" | "timer fires" | "pause from outside" | "play from outside";
 
 async function perform(s: ReturnType<typeof setup>, gesture: Gesture): Promise<void> {
   switch (gesture) {
@@ -84,6 +85,10 @@ async function perform(s: ReturnType<typeof setup>, gesture: Gesture): Promise<v
       break;
     case "pause from outside":
       await s.controller.pause();
+      s.controller.calls.length = 0;
+      break;
+    case "play from outside":
+      await s.controller.play();
       s.controller.calls.length = 0;
       break;
     default: {
@@ -170,6 +175,27 @@ describe("PlayerControlsController state table", () => {
       PausedByViewer,
       "pause from outside",
       PausedByViewer,
+      [],
+    ],
+    [
+      "Paused by the viewer, swiped away and back (the feed plays it): shows as freshly shown",
+      PausedByViewer,
+      "play from outside",
+      Hidden,
+      [],
+    ],
+    [
+      "Shown while playing, paused and played from outside: the bar keeps its timer",
+      { ...ShownPlaying, playing: false },
+      "play from outside",
+      ShownPlaying,
+      [],
+    ],
+    [
+      "Hidden after a pause from outside, played from outside: Hidden",
+      PausedOutside,
+      "play from outside",
+      { ...PausedOutside, playing: true },
       [],
     ],
     ["Hidden, Space: a single tap without the wait", Hidden, "space", PausedByViewer, ["pause"]],

@@ -245,8 +245,20 @@ export class PlayerControlsController {
   }
 
   private valueUpdate(value: VideoValue): void {
+    // The viewer's own plays take the button down with them, so a clip that starts while it is up was
+    // played from elsewhere: the feed coming back to a clip the viewer had paused.
+    const playedElsewhere = value.playing && !this.latest.playing && this.settings.showPlayButton;
     this.showBuffering = value.buffering;
     this.latest = value;
+    if (playedElsewhere) this.showAsFreshlyShown();
+  }
+
+  /** Back to how a clip starts to show: bar hidden, no play button, no tap yet. */
+  private showAsFreshlyShown(): void {
+    this.cancelHideTimer();
+    this.controlsHidden = true;
+    this.displayTapped = false;
+    this.settings.showPlayButton = false;
   }
 }
 

@@ -5,6 +5,7 @@ import { fetchCreator, sendInteraction } from "../net/endpoints";
 import type { CreatorRecord } from "../net/records/CreatorRecord";
 import type { VideoRecord } from "../net/records/VideoRecord";
 import { InteractRequest } from "../net/requests/InteractRequest";
+import { VideoPlaybackError } from "../platform/video/VideoPlaybackError";
 import type { LikeAccess } from "../storage/LikeStore";
 import { ClipPlayer } from "./ClipPlayer";
 import { DownloadLetGo, type VideoCache } from "./VideoCache";
@@ -28,6 +29,8 @@ export class PlayerEntry {
   state: PlayerEntryState = "Idle";
   player: ClipPlayer | undefined = undefined;
   creator: CreatorRecord | undefined = undefined;
+  /** Why the last load could not make a player; the page shows the error icon instead of spinning. */
+  loadError: string | undefined = undefined;
 
   // Whether the viewer wants this clip playing when the running load ends: set by the load's autoplay,
   // then by any play or pause that arrives while it runs.
@@ -55,6 +58,7 @@ export class PlayerEntry {
       player: observableRef,
       creator: observableRef,
       liked: computed,
+      loadError: observable,
     });
     // One client of its own for the creator lookup; a like makes a fresh one for each toggle.
     const client = this.newApiClient();
@@ -101,6 +105,7 @@ export class PlayerEntry {
     }
     runInAction(() => {
       this.state = "Loading";
+      this.loadError = undefined;
     });
     this.playWhenLoaded = autoplay;
     const generation = this.generation;
@@ -129,9 +134,17 @@ export class PlayerEntry {
       });
     } catch (error) {
       // A clip that fell out of reach before its file arrived: nothing failed, the page is simply gone.
-      if (error instanceof DownloadLetGo) this.log.warning(`player ${id} download let go`);
+      const letGo = error instanceof DownloadLetGo;
+      if (letGo) this.log.warning(`player ${id} download let go`);
       else this.log.error(`player ${id} create error: ${String(error)}`);
-      if (generation === this.generation) await this.unload();
+      if (generation !== this.generation) return;
+      // A controller disposed under the load (evicted by another clip's) is no fault of this clip.
+      if (!letGo && !isDisposal(error)) {
+        runInAction(() => {
+          this.loadError = String(error);
+        });
+      }
+      await this.unload();
     }
   }
 
@@ -199,4 +212,8 @@ export class PlayerEntry {
     // Read into the like store, where `liked` looks.
     await readLiked(this.video);
   }
+}
+
+function isDisposal(error: unknown): boolean {
+  return error instanceof VideoPlaybackError && error.code === 0;
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { RecordingLog } from "../core/testing/RecordingLog";
 import { VideoRecord } from "../net/records/VideoRecord";
+import { DownloadStalled } from "../platform/fileCache/downloadWhole";
 import type { CachedVideoFile } from "../platform/video/VideoPlayerController";
 import { ScriptedVideoController } from "./testing/ScriptedVideoController";
 import { VideoCache, type VideoFileStore } from "./VideoCache";
@@ -79,6 +80,24 @@ describe("VideoCache.createController", () => {
     expect(controller.source.kind).toBe("file");
     expect(fetched).toEqual(["/media/3.mp4"]);
     expect(log.lines).toEqual([]);
+  });
+
+  it("makes no controller for a clip whose download stalled: the load ends with the stall", async () => {
+    const created: string[] = [];
+    const cache = new VideoCache({
+      log: new RecordingLog(),
+      files: {
+        cachedFile: async () => undefined,
+        prefetch: () => Promise.reject(new DownloadStalled(30_000)),
+      },
+      createVideoController: (source) => {
+        created.push(source.kind);
+        return new ScriptedVideoController(source, []);
+      },
+    });
+    await expect(cache.obtainController(record(3))).rejects.toBeInstanceOf(DownloadStalled);
+    expect(created).toEqual([]);
+    expect(cache.cachedController(3)).toBeUndefined();
   });
 
   it("plays a cached clip from its file, silently", async () => {

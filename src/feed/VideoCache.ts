@@ -81,8 +81,9 @@ export class VideoCache {
    * A new controller, not initialised, always over the whole cached file: a clip not yet cached is
    * downloaded first (or its running download joined), so its bytes come over the network once and the
    * element never streams what the file cache is fetching. Only a download that failed leaves the
-   * network. A clip that fell out of reach meanwhile gets no controller (`DownloadLetGo`): one made now
-   * would only push a nearer clip's controller out of the pool.
+   * network; one that stalled ends the load with `DownloadStalled`, as the element would stall the same
+   * and spin for as long. A clip that fell out of reach meanwhile gets no controller (`DownloadLetGo`):
+   * one made now would only push a nearer clip's controller out of the pool.
    */
   async createController(video: VideoRecord): Promise<VideoPlayerController> {
     const url = video.videoUrl;

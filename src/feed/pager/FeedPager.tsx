@@ -1,10 +1,11 @@
 import { observer } from "mobx-react-lite";
-import { type ReactNode, type TouchEvent, useCallback, useEffect, useRef } from "react";
+import { type MouseEvent, type ReactNode, type TouchEvent, useCallback, useEffect, useRef } from "react";
 import { translate } from "../../core/texts/TextCatalogue";
 import type { CreatorRecord } from "../../net/records/CreatorRecord";
 import { useScheduler } from "../../ui/SchedulerContext";
 import { ClipPage } from "../ClipPage";
 import type { FeedListController } from "../FeedListController";
+import { PagerTouchProvider } from "./PagerTouch";
 import { LoadFooterView, RefreshHeaderView } from "./PullIndicators";
 import "./FeedPager.css";
 
@@ -18,6 +19,12 @@ const OWN_GESTURES = 'input, textarea, select, [role="slider"], [data-pager-igno
 
 function ownsGesture(target: EventTarget | null): boolean {
   return target instanceof Element && target.closest(OWN_GESTURES) !== null;
+}
+
+/** Whether a touch may have made this click; where a click tells no pointer type, any counted click may. */
+function madeByTouch(event: MouseEvent): boolean {
+  const type = (event.nativeEvent as Partial<PointerEvent>).pointerType;
+  return type === undefined ? event.detail > 0 : type === "touch";
 }
 
 /**
@@ -35,6 +42,7 @@ export const FeedPager = observer(function FeedPager({
   const index = pager.index;
 
   const attachTrack = useCallback((element: HTMLDivElement | null) => pager.attachTrack(element), [pager]);
+  const pagerTookTouch = useCallback(() => pager.touchTaken, [pager]);
   useEffect(() => {
     viewport.current?.focus({ preventScroll: true });
   }, []);
@@ -84,8 +92,11 @@ export const FeedPager = observer(function FeedPager({
         finger.current = undefined;
         pager.touchCancel();
       }}
+      onPointerDownCapture={(event) => {
+        if (event.pointerType !== "touch") pager.pointerPress();
+      }}
       onClickCapture={(event) => {
-        if (pager.takeClickSuppression()) {
+        if (pager.takeClickSuppression(madeByTouch(event))) {
           event.stopPropagation();
           event.preventDefault();
         }
@@ -102,26 +113,28 @@ export const FeedPager = observer(function FeedPager({
         if (pager.key(event.key, height())) event.preventDefault();
       }}
     >
-      <div ref={attachTrack} className="feed-pager-track">
-        {controller.refreshOffered ? <RefreshHeaderView header={pager.header} /> : null}
-        {controller.mountedPages.map((page) => (
-          <div
-            key={page.key}
-            className="feed-pager-page"
-            // Where a page sits in the track is known only at run time.
-            style={{ top: `${page.index * 100}%` }}
-            aria-hidden={page.index !== index || undefined}
-            inert={page.index !== index || undefined}
-            data-page-index={page.index}
-            data-video-id={page.entry.video.videoId}
-          >
-            <ClipPage entry={page.entry} onOpenCreator={onOpenCreator} />
+      <PagerTouchProvider value={pagerTookTouch}>
+        <div ref={attachTrack} className="feed-pager-track">
+          {controller.refreshOffered ? <RefreshHeaderView header={pager.header} /> : null}
+          {controller.mountedPages.map((page) => (
+            <div
+              key={page.key}
+              className="feed-pager-page"
+              // Where a page sits in the track is known only at run time.
+              style={{ top: `${page.index * 100}%` }}
+              aria-hidden={page.index !== index || undefined}
+              inert={page.index !== index || undefined}
+              data-page-index={page.index}
+              data-video-id={page.entry.video.videoId}
+            >
+              <ClipPage entry={page.entry} onOpenCreator={onOpenCreator} />
+            </div>
+          ))}
+          <div className="feed-pager-footer-slot" style={{ top: `${count * 100}%` }}>
+            <LoadFooterView footer={pager.footer} />
           </div>
-        ))}
-        <div className="feed-pager-footer-slot" style={{ top: `${count * 100}%` }}>
-          <LoadFooterView footer={pager.footer} />
         </div>
-      </div>
+      </PagerTouchProvider>
     </section>
   );
 });

@@ -87,12 +87,69 @@ describe("PagerController", () => {
     pager.touchMove(300, 300, 100);
     pager.touchEnd();
     expect(host.calls).toEqual([]);
-    expect(pager.takeClickSuppression()).toBe(false);
+    expect(pager.takeClickSuppression(true)).toBe(false);
     pager.touchStart(100, 500, 0, H);
     pager.touchMove(100, 400, 100);
     pager.touchEnd();
-    expect(pager.takeClickSuppression()).toBe(true);
-    expect(pager.takeClickSuppression()).toBe(false);
+    expect(pager.takeClickSuppression(true)).toBe(true);
+    expect(pager.takeClickSuppression(true)).toBe(false);
+  });
+
+  it.each<[string, (pager: PagerController) => boolean[], boolean[]]>([
+    [
+      "the swipe's own click is swallowed, and only that one",
+      (p) => [p.takeClickSuppression(true), p.takeClickSuppression(true)],
+      [true, false],
+    ],
+    [
+      "a mouse click goes through: its press starts a new gesture",
+      (p) => {
+        p.pointerPress();
+        return [p.takeClickSuppression(false)];
+      },
+      [false],
+    ],
+    [
+      "a click no pointer made (a screen reader's) goes through, and clears what was left",
+      (p) => [p.takeClickSuppression(false), p.takeClickSuppression(true)],
+      [false, false],
+    ],
+    [
+      "a tap goes through",
+      (p) => {
+        p.touchStart(200, 500, 0, H);
+        p.touchEnd();
+        return [p.takeClickSuppression(true)];
+      },
+      [false],
+    ],
+  ])("after a touch swipe the browser sent no click for, %s", (_name, after, suppressed) => {
+    const { scheduler, pager, drag } = setUp(5, true, 2);
+    drag(-300);
+    scheduler.runFrames();
+    expect(after(pager)).toEqual(suppressed);
+  });
+
+  it("a touch that catches a sliding page is the pager's while it lasts, and makes no tap", () => {
+    const { scheduler, host, pager, drag } = setUp();
+    pager.touchStart(200, 500, 0, H);
+    expect(pager.touchTaken).toBe(false);
+    pager.touchEnd();
+    drag(-300, 300, false);
+    expect(pager.touchTaken).toBe(true);
+    pager.touchEnd();
+    expect(pager.touchTaken).toBe(false);
+    expect(pager.takeClickSuppression(true)).toBe(true);
+    scheduler.runFrames(2);
+    pager.touchStart(200, 500, 0, H);
+    expect(pager.touchTaken).toBe(true);
+    pager.touchEnd();
+    expect(pager.takeClickSuppression(true)).toBe(true);
+    // Let go where it was caught, the page slides on in.
+    scheduler.runFrames();
+    expect(host.calls).toEqual(["page 1"]);
+    expect(pager.index).toBe(1);
+    expect(pager.currentOffset).toBe(0);
   });
 
   it("catches a page that is still sliding in and flicks on to the next", () => {

@@ -114,7 +114,8 @@ export class PagerController {
     // Catching a page that is still sliding continues from where it is drawn.
     const caught = this.animating && this.offset !== 0;
     this.stopAnimation();
-    this.clickSuppressed = false;
+    // A touch that stops a sliding page is the pager's, as any swipe is: it makes no tap on the page.
+    this.clickSuppressed = caught;
     this.drag = {
       startX: x,
       startY: y,
@@ -196,9 +197,27 @@ export class PagerController {
     });
   }
 
-  /** True when a tap that ends a drag must not reach the page below (it was a swipe, not a tap). */
-  takeClickSuppression(): boolean {
-    const suppressed = this.clickSuppressed;
+  /**
+   * Whether the touch under way is the pager's own drag (it moved far enough, or caught a sliding page):
+   * a page asks before it takes the touch for a tap.
+   */
+  get touchTaken(): boolean {
+    return this.drag?.locked === true && !this.drag.abandoned;
+  }
+
+  /** A mouse or pen went down: a new gesture, so whatever a swipe left to suppress has passed. */
+  pointerPress(): void {
+    this.clickSuppressed = false;
+  }
+
+  /**
+   * True when a click must not reach the page below because it is the swipe's own (a swipe, not a tap).
+   * Only a click a touch made can be: a mouse click comes after a press that starts a new gesture, and a
+   * click no pointer made (the keyboard's, a screen reader's) never belongs to a swipe. A browser may send
+   * no click for a swipe at all, so any click ends what is left of the suppression.
+   */
+  takeClickSuppression(fromTouch: boolean): boolean {
+    const suppressed = this.clickSuppressed && fromTouch;
     this.clickSuppressed = false;
     return suppressed;
   }

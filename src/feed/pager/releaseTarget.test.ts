@@ -16,6 +16,8 @@ describe("releaseTarget", () => {
     ["a long drag flung back springs back", 2, 5, -300, -300, 0.8, 2],
     ["a finger that caught a sliding page and flicks it on commits", 2, 5, 0, -400, -1, 3],
     ["a caught page pushed back to rest without speed stays", 2, 5, 10, -400, 0, 2],
+    ["a page caught while sliding in and let go in place slides on in", 2, 5, 300, 0, 0, 2],
+    ["a page caught while sliding in and pulled back past a fifth goes back", 2, 5, 470, 170, 0.1, 1],
     ["first page pulled down stays (the refresh header takes it)", 0, 5, 400, 400, 1, 0],
     ["last page pulled up stays (the footer takes it)", 4, 5, -400, -400, -1, 4],
     ["a one-page feed stays either way", 0, 1, -400, -400, -1, 0],

@@ -21,8 +21,8 @@ export interface Release {
 }
 
 /**
- * The page a drag settles on when the finger lifts: the next or the previous one when the drag went far
- * enough or was flung, otherwise the page it started on. A fling against the drag's direction cancels it,
+ * The page a drag settles on when the finger lifts: the next or the previous one when the finger dragged it
+ * far enough that way or flung it, otherwise the page it started on. A fling against the drag's direction cancels it,
  * and there is no page before the first or after the last (the pull indicators handle those).
  */
 export function releaseTarget({ index, count, dragPx, travelPx, velocity, pageHeight }: Release): number {
@@ -33,7 +33,12 @@ export function releaseTarget({ index, count, dragPx, travelPx, velocity, pageHe
   } else if (fast && Math.sign(velocity) !== Math.sign(dragPx)) {
     // Flung back towards where it came from: the page stays.
     direction = 0;
-  } else if (Math.abs(dragPx) >= pageHeight * COMMIT_DISTANCE_FRACTION) {
+  } else if (
+    Math.abs(travelPx) >= pageHeight * COMMIT_DISTANCE_FRACTION &&
+    Math.sign(travelPx) === Math.sign(dragPx)
+  ) {
+    // Counted on the finger's own travel: a page caught while sliding in and let go where it was caught
+    // slides on, however far it still had to go.
     direction = Math.sign(dragPx);
   }
   // Finger up (negative) moves to the next page.

@@ -1,5 +1,6 @@
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { CacheBackend } from "./CacheBackend";
+import { DownloadStalled } from "./downloadWhole";
 import { FileCache, VIDEO_FILE_CACHE } from "./FileCache";
 import { LastUseIndex } from "./LastUseIndex";
 
@@ -192,6 +193,102 @@ describe("FileCache lookups and downloads", () => {
       expect(requested).toEqual([url, url]);
     },
   );
+});
+
+/** A response body the test feeds by hand; it ends only when told to. */
+class HandBody {
+  private controller!: ReadableStreamDefaultController<Uint8Array>;
+  readonly stream = new ReadableStream<Uint8Array>({
+    start: (controller) => {
+      this.controller = controller;
+    },
+  });
+
+  send(text: string): void {
+    this.controller.enqueue(new TextEncoder().encode(text));
+  }
+
+  end(): void {
+    this.controller.close();
+  }
+}
+
+describe("FileCache downloads that stall", () => {
+  afterEach(() => vi.useRealTimers());
+  const IDLE = VIDEO_FILE_CACHE.idleTimeoutMs;
+
+  it.each([
+    ["no answer at all", false],
+    ["half a body, then nothing", true],
+  ])(
+    "gives up after 30 s of %s: nothing stored or indexed, the turn freed, logged, tried again next time",
+    async (_name, halfBody) => {
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+      const { cache, backend, clock, errors, requested, gates, respond } = setup();
+      const [stuck, alsoStuck, next] = ["/media/1.mp4", "/media/2.mp4", "/media/3.mp4"];
+      for (const url of [stuck, alsoStuck]) {
+        if (halfBody) {
+          const body = new HandBody();
+          body.send("first half");
+          respond.set(url, () => new Response(body.stream, { headers: { "content-type": "video/mp4" } }));
+        } else {
+          // Its gate is never opened: the server never answers.
+          gates.set(url, new Gate());
+        }
+      }
+      const stalled = [cache.prefetch(stuck), cache.prefetch(alsoStuck)];
+      for (const download of stalled) download.catch(() => undefined);
+      const waiting = cache.prefetch(next);
+
+      await vi.advanceTimersByTimeAsync(IDLE - 1);
+      expect(requested).toEqual([stuck, alsoStuck]);
+      await vi.advanceTimersByTimeAsync(1);
+      for (const download of stalled) await expect(download).rejects.toBeInstanceOf(DownloadStalled);
+      // The two turns they held go on to the next file.
+      expect(await waiting).toEqual({ url: next, size: 21 });
+      expect(errors).toEqual([
+        `video_cache download of ${stuck} failed: DownloadStalled: no bytes arrived for 30 s`,
+        `video_cache download of ${alsoStuck} failed: DownloadStalled: no bytes arrived for 30 s`,
+      ]);
+      expect(backend.videoKeys()).toEqual([at(next)]);
+      expect(await cache.cachedFile(stuck)).toBeUndefined();
+      // The index on disk knows of no half file either: a later run finds only the whole one.
+      await cache.flushed();
+      const later = new FileCache(VIDEO_FILE_CACHE, {
+        backend,
+        baseUrl: BASE,
+        now: () => clock.now,
+        log: { error: (message) => errors.push(String(message)) },
+      });
+      expect(await later.cachedFile(stuck)).toBeUndefined();
+      expect(await (await later.cachedFile(next))?.blob.text()).toBe(`bytes of ${next}`);
+      expect(errors).toHaveLength(2);
+
+      respond.delete(stuck);
+      gates.delete(stuck);
+      expect(await cache.prefetch(stuck)).toEqual({ url: stuck, size: 21 });
+      expect(requested.filter((url) => url === stuck)).toHaveLength(2);
+    },
+  );
+
+  it("keeps a slow but steady download: the 30 s count from each chunk, not from the start", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const { cache, respond } = setup();
+    const url = "/media/1.mp4";
+    const body = new HandBody();
+    respond.set(url, () => new Response(body.stream, { headers: { "content-type": "video/mp4" } }));
+    const download = cache.prefetch(url);
+    for (const chunk of ["one ", "two ", "three"]) {
+      await vi.advanceTimersByTimeAsync(IDLE - 1000);
+      body.send(chunk);
+    }
+    await vi.advanceTimersByTimeAsync(IDLE - 1000);
+    body.end();
+    expect(await download).toEqual({ url, size: 13 });
+    const file = await cache.cachedFile(url);
+    expect(await file?.blob.text()).toBe("one two three");
+    expect(file?.blob.type).toBe("video/mp4");
+  });
 });
 
 describe("FileCache limits", () => {

@@ -3,6 +3,7 @@ import { httpAddress } from "../webAddress";
 import { type CacheBackend, cacheStorageBackend } from "./CacheBackend";
 import { cacheKeyOf, documentBaseUrl } from "./cacheKey";
 import { DownloadQueue } from "./DownloadQueue";
+import { DownloadStalled, downloadWhole } from "./downloadWhole";
 import { LastUseIndex } from "./LastUseIndex";
 
 export interface FileCacheConfig {
@@ -12,6 +13,8 @@ export interface FileCacheConfig {
   /** A file not looked up or downloaded for this long is removed. */
   readonly stalePeriodMs: number;
   readonly maxConcurrentDownloads: number;
+  /** A download that receives no bytes for this long is given up. */
+  readonly idleTimeoutMs: number;
 }
 
 export interface CachedFileInfo {
@@ -50,7 +53,8 @@ const plainDownload = async (url: string, signal?: AbortSignal) => {
  * `prefetch` shares one download among concurrent callers of a URL and runs at most
  * `maxConcurrentDownloads` at once, so that files fetched ahead never crowd out the clip that is
  * streaming on screen. A failed download or a full quota stores nothing and is logged; callers only see
- * an absent file.
+ * an absent file. A download that stalls (no bytes for the idle timeout) stores nothing either, and its
+ * callers learn it: whoever waits for the file has nothing to show, and the network would stall the same.
  */
 export class FileCache {
   private readonly deps: FileCacheDeps;
@@ -95,7 +99,7 @@ export class FileCache {
 
   /**
    * Downloads `url` into the cache unless it is there; undefined when that failed (already logged) or was
-   * called off. Concurrent callers share one download, so `signal` ends it for all of them: give one only
+   * called off, rejected with `DownloadStalled` when no bytes came for the idle timeout (logged too). Concurrent callers share one download, so `signal` ends it for all of them: give one only
    * when you are the one who decides whether the file is still wanted.
    */
   prefetch(url: string, signal?: AbortSignal): Promise<CachedFileInfo | undefined> {
@@ -145,19 +149,14 @@ export class FileCache {
       // Called off by its caller: not a failure, and nothing of it was stored.
       if (!signal?.aborted)
         this.deps.log.error(`${this.config.name} download of ${url} failed: ${String(error)}`);
+      if (error instanceof DownloadStalled) throw error;
       return undefined;
     }
   }
 
   private async downloadAndStore(url: string, key: string, signal: AbortSignal | undefined): Promise<number> {
-    const response = await this.deps.download(url, signal);
-    // Cache Storage refuses partial responses, and a partial file must never pass for the clip.
-    if (response.status !== 200) throw new Error(`HTTP ${response.status}`);
-    const blob = await response.blob();
-    // A fetcher that does not heed the signal still must not store a file nobody wants any more.
-    if (signal?.aborted) throw signal.reason;
+    const { blob, type } = await downloadWhole(this.deps.download, url, this.config.idleTimeoutMs, signal);
     const headers = new Headers({ "content-length": String(blob.size) });
-    const type = response.headers.get("content-type") ?? blob.type;
     if (type) headers.set("content-type", type);
     try {
       await this.deps.backend.put(key, new Response(blob, { status: 200, headers }));
@@ -212,4 +211,6 @@ export const VIDEO_FILE_CACHE: FileCacheConfig = Object.freeze({
   maxEntries: 100,
   stalePeriodMs: 1_209_600_000,
   maxConcurrentDownloads: 2,
+  // As long as the API client waits for a response's next bytes.
+  idleTimeoutMs: 30_000,
 });
