@@ -284,6 +284,8 @@ test.describe("taps and failures on one clip", () => {
   interface ResumeClock {
     tapAt?: number;
     movedAt?: number;
+    /** When a timer the page set for the double-tap interval at the lift really ran. */
+    intervalOverAt?: number;
   }
 
   /** The state of the controls on page `index`, as drawn. */
@@ -318,25 +320,32 @@ test.describe("taps and failures on one clip", () => {
    * moved on from where it stood, both on the page's own clock.
    */
   async function armResumeClock(page: Page, index: number): Promise<void> {
-    await page.evaluate((i) => {
-      const video = document.querySelector<HTMLVideoElement>(`[data-page-index="${i}"] video`);
-      if (!video) throw new Error(`no video on page ${i}`);
-      const clock: ResumeClock = {};
-      (window as unknown as { resumeClock: ResumeClock }).resumeClock = clock;
-      const stoodAt = video.currentTime;
-      const watch = (now: number, frame: VideoFrameCallbackMetadata) => {
-        if (frame.mediaTime > stoodAt) clock.movedAt = now;
-        else video.requestVideoFrameCallback(watch);
-      };
-      window.addEventListener(
-        "pointerup",
-        () => {
-          clock.tapAt = performance.now();
-          video.requestVideoFrameCallback(watch);
-        },
-        { capture: true, once: true },
-      );
-    }, index);
+    await page.evaluate(
+      ({ i, interval }) => {
+        const video = document.querySelector<HTMLVideoElement>(`[data-page-index="${i}"] video`);
+        if (!video) throw new Error(`no video on page ${i}`);
+        const clock: ResumeClock = {};
+        (window as unknown as { resumeClock: ResumeClock }).resumeClock = clock;
+        const stoodAt = video.currentTime;
+        const watch = (now: number, frame: VideoFrameCallbackMetadata) => {
+          if (frame.mediaTime > stoodAt) clock.movedAt = now;
+          else video.requestVideoFrameCallback(watch);
+        };
+        window.addEventListener(
+          "pointerup",
+          () => {
+            clock.tapAt = performance.now();
+            video.requestVideoFrameCallback(watch);
+            // Set in the same task as the app's own timer for the tap, so a busy machine delays both alike.
+            setTimeout(() => {
+              clock.intervalOverAt = performance.now();
+            }, interval);
+          },
+          { capture: true, once: true },
+        );
+      },
+      { i: index, interval: DOUBLE_TAP_INTERVAL_MS },
+    );
   }
 
   test("taps right after a flick: the first pauses, the next resumes once the double-tap interval is over", async ({
@@ -359,11 +368,18 @@ test.describe("taps and failures on one clip", () => {
     await armResumeClock(page, 1);
     await page.touchscreen.tap(CENTRE.x, CENTRE.y);
     const clock = await page.waitForFunction(() => {
-      const { tapAt, movedAt } = (window as unknown as { resumeClock: ResumeClock }).resumeClock;
-      return tapAt !== undefined && movedAt !== undefined ? { tapAt, movedAt } : undefined;
+      const { tapAt, movedAt, intervalOverAt } = (window as unknown as { resumeClock: ResumeClock })
+        .resumeClock;
+      return tapAt !== undefined && movedAt !== undefined && intervalOverAt !== undefined
+        ? { tapAt, movedAt, intervalOverAt }
+        : undefined;
     });
-    const { tapAt, movedAt } = (await clock.jsonValue()) as Required<ResumeClock>;
-    expect(movedAt - tapAt).toBeLessThanOrEqual(DOUBLE_TAP_INTERVAL_MS + FRAME_BUDGET_MS);
+    const { tapAt, movedAt, intervalOverAt } = (await clock.jsonValue()) as Required<ResumeClock>;
+    // The interval is over when a timer set for it at the lift runs, which a loaded machine makes late
+    // for the app and the page alike; from then the picture moves within a frame budget.
+    expect(intervalOverAt - tapAt).toBeGreaterThanOrEqual(DOUBLE_TAP_INTERVAL_MS);
+    expect(movedAt - tapAt).toBeGreaterThanOrEqual(DOUBLE_TAP_INTERVAL_MS);
+    expect(movedAt - intervalOverAt).toBeLessThanOrEqual(FRAME_BUDGET_MS);
     await expect
       .poll(() => controlsOn(page, 1))
       .toEqual({ playing: true, playButton: false, barHidden: false });
