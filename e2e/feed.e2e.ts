@@ -277,15 +277,19 @@ test.describe("taps and failures on one clip", () => {
   /**
    * What the picture may take to move once the double-tap interval is over and the clip plays: the demo
    * clips run at 24 frames a second, so the picture changes only at the clip's next frame, and the browser
-   * shows that frame and tells the page of it within a few 60 Hz display frames.
+   * shows that frame and tells the page of it within a few display frames. A display frame is 1/60 s, or
+   * the longest the page really waited for one meanwhile: a machine busy with other work draws late, and
+   * that lateness is the machine's, not the clip's.
    */
-  const FRAME_BUDGET_MS = 1000 / 24 + 3 * (1000 / 60);
+  const frameBudgetMs = (longestFrameMs: number) => 1000 / 24 + 3 * Math.max(1000 / 60, longestFrameMs);
 
   interface ResumeClock {
     tapAt?: number;
     movedAt?: number;
     /** When a timer the page set for the double-tap interval at the lift really ran. */
     intervalOverAt?: number;
+    /** The longest gap between two display frames from the lift until the picture moved. */
+    longestFrameMs: number;
   }
 
   /** The state of the controls on page `index`, as drawn. */
@@ -324,18 +328,25 @@ test.describe("taps and failures on one clip", () => {
       ({ i, interval }) => {
         const video = document.querySelector<HTMLVideoElement>(`[data-page-index="${i}"] video`);
         if (!video) throw new Error(`no video on page ${i}`);
-        const clock: ResumeClock = {};
+        const clock: ResumeClock = { longestFrameMs: 0 };
         (window as unknown as { resumeClock: ResumeClock }).resumeClock = clock;
         const stoodAt = video.currentTime;
         const watch = (now: number, frame: VideoFrameCallbackMetadata) => {
           if (frame.mediaTime > stoodAt) clock.movedAt = now;
           else video.requestVideoFrameCallback(watch);
         };
+        let lastFrame: number | undefined;
+        const frames = (now: number) => {
+          if (lastFrame !== undefined) clock.longestFrameMs = Math.max(clock.longestFrameMs, now - lastFrame);
+          lastFrame = now;
+          if (clock.movedAt === undefined) requestAnimationFrame(frames);
+        };
         window.addEventListener(
           "pointerup",
           () => {
             clock.tapAt = performance.now();
             video.requestVideoFrameCallback(watch);
+            requestAnimationFrame(frames);
             // Set in the same task as the app's own timer for the tap, so a busy machine delays both alike.
             setTimeout(() => {
               clock.intervalOverAt = performance.now();
@@ -368,18 +379,20 @@ test.describe("taps and failures on one clip", () => {
     await armResumeClock(page, 1);
     await page.touchscreen.tap(CENTRE.x, CENTRE.y);
     const clock = await page.waitForFunction(() => {
-      const { tapAt, movedAt, intervalOverAt } = (window as unknown as { resumeClock: ResumeClock })
-        .resumeClock;
+      const { tapAt, movedAt, intervalOverAt, longestFrameMs } = (
+        window as unknown as { resumeClock: ResumeClock }
+      ).resumeClock;
       return tapAt !== undefined && movedAt !== undefined && intervalOverAt !== undefined
-        ? { tapAt, movedAt, intervalOverAt }
+        ? { tapAt, movedAt, intervalOverAt, longestFrameMs }
         : undefined;
     });
-    const { tapAt, movedAt, intervalOverAt } = (await clock.jsonValue()) as Required<ResumeClock>;
+    const { tapAt, movedAt, intervalOverAt, longestFrameMs } =
+      (await clock.jsonValue()) as Required<ResumeClock>;
     // The interval is over when a timer set for it at the lift runs, which a loaded machine makes late
     // for the app and the page alike; from then the picture moves within a frame budget.
     expect(intervalOverAt - tapAt).toBeGreaterThanOrEqual(DOUBLE_TAP_INTERVAL_MS);
     expect(movedAt - tapAt).toBeGreaterThanOrEqual(DOUBLE_TAP_INTERVAL_MS);
-    expect(movedAt - intervalOverAt).toBeLessThanOrEqual(FRAME_BUDGET_MS);
+    expect(movedAt - intervalOverAt).toBeLessThanOrEqual(frameBudgetMs(longestFrameMs));
     await expect
       .poll(() => controlsOn(page, 1))
       .toEqual({ playing: true, playButton: false, barHidden: false });

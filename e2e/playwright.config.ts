@@ -14,7 +14,9 @@ export default defineConfig({
   testDir: ".",
   testMatch: "**/*.e2e.ts",
   outputDir: `${root}test-results`,
-  timeout: 60_000,
+  // Generous: a test waits on states, never on time, so the limit only decides how soon a stuck test is
+  // given up, and a machine shared with other work can run a long walk several times slower than alone.
+  timeout: 120_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,
   // Each worker runs its own demo backend, so workers never see each other's events or faults.
