@@ -175,14 +175,16 @@ test("a second tab gets a clear message and can retry once the first is closed",
   context,
 }) => {
   await openFresh(page);
+  // An empty device shows the dialog before its database has opened, so the dialog says nothing about who
+  // holds story.db. Consent written and the home screen up, the first tab holds it for certain.
+  await page.getByRole("button", { name: "Agree", exact: true }).click();
+  await expect(page.getByTestId("home-screen")).toBeVisible();
   const second = await context.newPage();
-  // The first tab shows its dialog before its database has finished opening (an empty device needs no
-  // database for it), so the second tab is opened again until the first one holds the database.
-  await expect(async () => {
-    await second.goto("/");
-    await expect(second.getByRole("alert")).toContainText("open in another tab", { timeout: 2_000 });
-  }).toPass({ timeout: 15_000 });
+  await second.goto("/");
+  await expect(second.getByRole("alert")).toContainText("open in another tab");
   await page.close();
   await second.getByRole("button", { name: "Retry" }).click();
-  await expect(dialog(second)).toBeVisible();
+  // The database the first tab let go of holds its consent.
+  await expect(second.getByTestId("home-screen")).toBeVisible();
+  await expect(dialog(second)).toHaveCount(0);
 });
