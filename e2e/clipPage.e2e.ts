@@ -49,15 +49,23 @@ async function likeRows(context: BrowserContext, file: string): Promise<Array<{ 
   }
 }
 
+/**
+ * Two taps the app takes as one double tap however slowly a busy machine sends them: the page's clock
+ * (installed with Playwright's) stands still between them, so the double-tap interval cannot run out.
+ */
 async function doubleTap(page: Page, point: { x: number; y: number }): Promise<void> {
+  // A little ahead of the page's time, which keeps flowing while this call travels; nothing is due then.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 250);
   await page.touchscreen.tap(point.x, point.y);
   await page.touchscreen.tap(point.x, point.y);
+  await page.clock.resume();
 }
 
 test.describe("clip page", () => {
   test("plays; a tap pauses with the bar and play button, the next resumes and hides; a double tap likes without pausing", async ({
     context,
   }, testInfo) => {
+    await context.clock.install();
     const page = await openClip(context);
     const videoId = await page.evaluate(() => window.clip.videoId);
     await expect
