@@ -86,7 +86,14 @@ export function createRouteTable(services: AppServices): RouteTable {
       name: Routes.home,
       page: () => {
         later.preload();
-        return <HomeScreen home={home()} menu={menu} onOpenCreator={creator.openCreatorSheet} />;
+        return (
+          <HomeScreen
+            home={home()}
+            menu={menu}
+            onOpenCreator={creator.openCreatorSheet}
+            claimBack={(onBack) => services.navigator.holdBack(onBack)}
+          />
+        );
       },
     },
     {

@@ -1,7 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useCallback, useEffect, useState } from "react";
 import type { CreatorRecord } from "../net/records/CreatorRecord";
-import { claimBack } from "../platform/browserHistory";
 import { prefersReducedMotion } from "../platform/reducedMotion";
 import { DrawerController } from "../ui/drawer/DrawerController";
 import { ZoomDrawer } from "../ui/drawer/ZoomDrawer";
@@ -16,6 +15,11 @@ export interface HomeScreenProps {
   readonly menu?: (drawer: DrawerController) => ReactNode;
   /** Opens the creator's sheet; the home feed is stopped before it is called. */
   readonly onOpenCreator?: (creator: CreatorRecord) => void;
+  /**
+   * Keeps the next back press (the browser's or the phone's) while the drawer is open, so back closes it;
+   * returns the release for a drawer closed by other means. Without it, back is left to the page.
+   */
+  readonly claimBack?: (onBack: () => void) => () => void;
 }
 
 const noCreatorSheet = () => {};
@@ -25,6 +29,7 @@ export const HomeScreen = observer(function HomeScreen({
   home,
   menu,
   onOpenCreator = noCreatorSheet,
+  claimBack,
 }: HomeScreenProps): ReactNode {
   const scheduler = useScheduler();
   // While the drawer is open, back (the browser's or the phone's) closes it and stays on this screen.

@@ -72,7 +72,6 @@ export class Navigator {
     });
     // The navigator lives as long as the page, so this subscription is never undone.
     this.history.onPop(() => this.onHistoryPop());
-    this.history.serveBackClaims?.((onBack) => this.holdBack(onBack));
   }
 
   /** Puts the first route on the empty stack; it uses the history entry the app was opened at. */
