@@ -1,4 +1,3 @@
-import { reaction } from "mobx";
 import { AnalyticsReporter } from "../core/AnalyticsReporter";
 import { AppLog } from "../core/AppLog";
 import { NetworkAvailable } from "../core/NetworkAvailable";
@@ -65,15 +64,10 @@ export class AppServices {
     this.storageNotice = new ToastController(platform.scheduler);
     // Refused storage stays refused for the run, so the viewer hears of it once, whichever use of the
     // database (opening it at start, the consent flag, a like) met it first; the app plays on.
-    reaction(
-      () => this.database.status.refused,
-      (refused) => {
-        if (!refused) return;
-        this.log.error("this device refuses storage: likes and consent last only for this run");
-        this.storageNotice.show("storage_not_kept", STORAGE_NOTICE_MS);
-      },
-      { fireImmediately: true },
-    );
+    this.database.status.whenRefused(() => {
+      this.log.error("this device refuses storage: likes and consent last only for this run");
+      this.storageNotice.show("storage_not_kept", STORAGE_NOTICE_MS);
+    });
     this.videoCache = new VideoCache({
       files: platform.videoFiles(this.log),
       createVideoController: platform.createVideoController,

@@ -26,11 +26,16 @@ describe("StorageStatus", () => {
     expect(status.refused).toBe(refused);
   });
 
-  it("stays refused for the run once refused", () => {
+  it("stays refused for the run once refused, and says so once to listeners before and after", () => {
     const status = new StorageStatus();
+    const heard: string[] = [];
+    status.whenRefused(() => heard.push("early"));
     status.note(new StorageRefusedError("full"));
+    status.note(new StorageRefusedError("full again"));
     status.note(new Error("later, something else"));
+    status.whenRefused(() => heard.push("late"));
     expect(status.refused).toBe(true);
+    expect(heard).toEqual(["early", "late"]);
   });
 
   it("looks at the failures of a watched database and passes them on unchanged", async () => {

@@ -1,4 +1,3 @@
-import { action, makeObservable, observable } from "mobx";
 import type { SqlDatabase, SqlRow, SqlValue } from "../platform/sqlite/SqlDatabase";
 import { isStorageRefusal } from "../platform/sqlite/StorageRefusedError";
 
@@ -8,16 +7,28 @@ import { isStorageRefusal } from "../platform/sqlite/StorageRefusedError";
  * failures (another tab holding the file, one write that went wrong) leave it as it is.
  */
 export class StorageStatus {
-  refused = false;
+  // A plain listener list, not an observable: story.db is opened by the page's very first script, before
+  // the state library has loaded, and that script stays small so the database worker starts at once.
+  private refusedYet = false;
+  private readonly onRefusal: (() => void)[] = [];
 
-  constructor() {
-    makeObservable(this, { refused: observable, note: action });
+  get refused(): boolean {
+    return this.refusedYet;
+  }
+
+  /** Calls `listener` once, when storage is first refused, or at once if it already is. */
+  whenRefused(listener: () => void): void {
+    if (this.refusedYet) listener();
+    else this.onRefusal.push(listener);
   }
 
   /** Looks at a storage failure; true when it is a refusal, which is then remembered. */
   note(error: unknown): boolean {
     if (!isStorageRefusal(error)) return false;
-    this.refused = true;
+    if (!this.refusedYet) {
+      this.refusedYet = true;
+      for (const listener of this.onRefusal.splice(0)) listener();
+    }
     return true;
   }
 
