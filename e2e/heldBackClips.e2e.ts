@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { type DemoServer, expect, test } from "./fixtures";
+import { watchVideos } from "./videoWatch";
 
 /**
  * Long enough for the walk to reach the avatar or the more button while the first clip's file is still on
@@ -27,6 +28,7 @@ declare global {
  * is sampled on its own play, playing and timeupdate events and on every frame it presents.
  */
 async function watchPlays(page: Page): Promise<void> {
+  await watchVideos(page);
   await page.addInitScript(() => {
     const RECENT_MS = 500;
     const videos: HTMLVideoElement[] = [];
@@ -65,20 +67,11 @@ async function watchPlays(page: Page): Promise<void> {
       sample();
       video.requestVideoFrameCallback(() => onFrame(video));
     };
-    const original = Document.prototype.createElement;
-    Document.prototype.createElement = function (
-      this: Document,
-      tag: string,
-      options?: ElementCreationOptions,
-    ) {
-      const element = original.call(this, tag, options);
-      if (element instanceof HTMLVideoElement) {
-        videos.push(element);
-        for (const type of ["play", "playing", "timeupdate"]) element.addEventListener(type, sample);
-        element.requestVideoFrameCallback(() => onFrame(element));
-      }
-      return element;
-    } as typeof original;
+    window.videoWatch.onCreated((element) => {
+      videos.push(element);
+      for (const type of ["play", "playing", "timeupdate"]) element.addEventListener(type, sample);
+      element.requestVideoFrameCallback(() => onFrame(element));
+    });
     window.playWatch = {
       most: () => {
         sample();

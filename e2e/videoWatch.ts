@@ -6,6 +6,8 @@ interface VideoWatch {
   /** The most that held a source at the same moment since the page opened. */
   mostSourced(): number;
   playing(): number;
+  /** Calls `listener` with every video made so far and every one made from now on. */
+  onCreated(listener: (video: HTMLVideoElement) => void): void;
 }
 
 declare global {
@@ -18,6 +20,7 @@ declare global {
 export async function watchVideos(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const videos: HTMLVideoElement[] = [];
+    const listeners: ((video: HTMLVideoElement) => void)[] = [];
     let most = 0;
     const sourced = () => videos.filter((video) => video.hasAttribute("src")).length;
     const recount = () => {
@@ -33,6 +36,7 @@ export async function watchVideos(page: Page): Promise<void> {
       if (element instanceof HTMLVideoElement) {
         videos.push(element);
         new MutationObserver(recount).observe(element, { attributes: true, attributeFilter: ["src"] });
+        for (const listener of listeners) listener(element);
       }
       return element;
     } as typeof original;
@@ -43,6 +47,10 @@ export async function watchVideos(page: Page): Promise<void> {
         return most;
       },
       playing: () => videos.filter((video) => !video.paused).length,
+      onCreated: (listener) => {
+        listeners.push(listener);
+        for (const video of videos) listener(video);
+      },
     };
   });
 }
