@@ -6,7 +6,7 @@ import type { ConnectivityService } from "../platform/connectivity";
 import type { FetchFunction } from "../platform/http/HttpClient";
 import type { Scheduler } from "../platform/scheduler";
 import type { Settings } from "../platform/settings";
-import type { VideoControllerFactory } from "../platform/video/HtmlVideoPlayerController";
+import type { VideoControllerFactory } from "../platform/video/VideoPlayerController";
 import type { StoryDatabase } from "../storage/StoryDatabase";
 
 /** The analytics service: initialised once consent is on record, then asked for its handle. */

@@ -92,6 +92,9 @@ export class PlayerEntry {
 
   async load(autoplay = true): Promise<void> {
     const id = this.video.videoId;
+    // The player's life lines (loading, loaded, created, disposed) are at the warning level though
+    // nothing is wrong: the level is part of their agreed form, like their text, and matches the video
+    // cache's lines about the same clip, so a console filtered to warnings shows a clip's whole life.
     if (this.loading) {
       this.log.warning(`player ${id} is loading`);
       return;

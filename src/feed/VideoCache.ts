@@ -1,10 +1,10 @@
 import type { AppLog } from "../core/AppLog";
 import type { VideoRecord } from "../net/records/VideoRecord";
 import type { CachedFileInfo } from "../platform/fileCache/FileCache";
-import type { VideoControllerFactory } from "../platform/video/HtmlVideoPlayerController";
 import type {
   CachedVideoFile,
   PlayerOptions,
+  VideoControllerFactory,
   VideoPlayerController,
 } from "../platform/video/VideoPlayerController";
 import { ClipDownloads } from "./ClipDownloads";

@@ -53,6 +53,8 @@ export async function sendInteraction(
   log: Pick<AppLog, "error">,
 ): Promise<ApiResult> {
   const result = await client.postJson("/clip/user/interact", request.toJson(), { answer: "jsonOrEmpty" });
+  // Not a failure: this line's level is part of its agreed form, like its text (whoever reads the debug
+  // log matches on both), so it stays at the error level though the like went out.
   log.error(`interact ${request.videoId} sent`);
   return result;
 }

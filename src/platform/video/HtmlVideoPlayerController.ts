@@ -2,7 +2,12 @@ import { observable, runInAction } from "mobx";
 import { httpAddress } from "../webAddress";
 import type { SoundGate, Unmutable } from "./SoundGate";
 import { VideoPlaybackError } from "./VideoPlaybackError";
-import type { PlayerOptions, VideoPlayerController, VideoSource } from "./VideoPlayerController";
+import type {
+  PlayerOptions,
+  VideoControllerFactory,
+  VideoPlayerController,
+  VideoSource,
+} from "./VideoPlayerController";
 import { type BufferedRange, emptyVideoValue, type VideoValue } from "./VideoValue";
 
 const VALUE_EVENTS = [
@@ -288,9 +293,6 @@ export class HtmlVideoPlayerController implements VideoPlayerController, Unmutab
     });
   }
 }
-
-/** Makes the players of the app; tests and the cache hand in their own. */
-export type VideoControllerFactory = (source: VideoSource, options: PlayerOptions) => VideoPlayerController;
 
 /** Makes controllers over this page's document; every one of them shares the page's sound gate. */
 export function htmlVideoControllerFactory(gate: SoundGate): VideoControllerFactory {

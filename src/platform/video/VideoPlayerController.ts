@@ -36,3 +36,6 @@ export interface VideoPlayerController {
   /** Stops playback and releases the source and the decoder; the controller cannot be used again. */
   dispose(): Promise<void>;
 }
+
+/** Makes the players of the app; the page hands in the one over its document, tests their own. */
+export type VideoControllerFactory = (source: VideoSource, options: PlayerOptions) => VideoPlayerController;
