@@ -3,7 +3,7 @@
  * its JSON is written in, and its fields give the record's type, how it is read and how it is written.
  */
 
-/** A 64-bit integer; `fallback` is taken when the key is missing or null, without one the key is required. */
+/** An integer, kept exact; `fallback` is taken when the key is missing or null, without one it is required. */
 export interface IntegerField {
   readonly kind: "integer";
   readonly fallback?: number | undefined;

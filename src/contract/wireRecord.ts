@@ -12,11 +12,13 @@ export type WireRecord<T extends FieldTable> = FieldValues<T> & {
   toJson(): JsonOf<T>;
 };
 
+export type WireRecordClass<T extends FieldTable> = new (fields: FieldsIn<T>) => WireRecord<T>;
+
 /**
  * The base class of an immutable record over `table`: its constructor copies the table's keys in order and
  * its `toJson` writes them back. A record class extends it and adds its own `fromJson` where it has one.
  */
-export function wireRecord<T extends FieldTable>(table: T): new (fields: FieldsIn<T>) => WireRecord<T> {
+export function wireRecord<T extends FieldTable>(table: T): WireRecordClass<T> {
   const keys = Object.keys(table);
   class TableRecord {
     constructor(fields: FieldsIn<T>) {
@@ -29,7 +31,5 @@ export function wireRecord<T extends FieldTable>(table: T): new (fields: FieldsI
       return writeFields(table, this as unknown as WritableFields<T>);
     }
   }
-  return TableRecord as unknown as new (
-    fields: FieldsIn<T>,
-  ) => WireRecord<T>;
+  return TableRecord as unknown as WireRecordClass<T>;
 }
