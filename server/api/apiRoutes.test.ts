@@ -1,38 +1,13 @@
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { CREATOR_RECORD_FIELDS, VIDEO_RECORD_FIELDS } from "../../src/contract/recordFields";
 import { DEMO_CREATOR_IDS, DEMO_CREATORS } from "../content/demoCreators";
 import { startTestBackend, TEST_SECRET, type TestBackend } from "../testSupport/TestBackend";
 
-const VIDEO_KEYS = [
-  "videoId",
-  "creatorId",
-  "title",
-  "description",
-  "localeCode",
-  "languageCode",
-  "videoUrl",
-  "thumbnailUrl",
-  "subtitleUrl",
-  "videoWidth",
-  "videoHeight",
-  "duration",
-  "viewsCount",
-  "likesCount",
-  "commentsCount",
-  "sharesCount",
-  "status",
-];
-const CREATOR_KEYS = [
-  "creatorId",
-  "userId",
-  "username",
-  "creatorType",
-  "bio",
-  "profilePictureUrl",
-  "backgroundPictureUrl",
-  "status",
-];
+// The order itself is pinned by the records' tests and by recordJson.test.ts; these check the answers keep it.
+const VIDEO_KEYS = Object.keys(VIDEO_RECORD_FIELDS);
+const CREATOR_KEYS = Object.keys(CREATOR_RECORD_FIELDS);
 const TOTAL_CLIPS = DEMO_CREATORS.reduce((sum, creator) => sum + creator.clipCount, 0);
 
 interface Video {

@@ -1,43 +1,29 @@
+import type { JsonOf } from "../../src/contract/fieldTable";
+import { CREATOR_RECORD_FIELDS, VIDEO_RECORD_FIELDS } from "../../src/contract/recordFields";
 import type { CreatorRow, VideoRow } from "../storage/CatalogueStore";
+import { rowRecord } from "./rowRecord";
 
 function mediaUrl(origin: string, file: string): string {
   return `${origin}/media/${encodeURIComponent(file)}`;
 }
 
-/** A clip in the backend's video record shape, keys in the order the app's records list them. */
-export function videoJson(row: VideoRow, origin: string): Record<string, unknown> {
-  return {
-    videoId: row.video_id,
-    creatorId: row.creator_id,
-    title: row.title,
-    description: row.description,
-    localeCode: row.locale_code,
-    languageCode: row.language_code,
+const videoFromRow = rowRecord(VIDEO_RECORD_FIELDS);
+const creatorFromRow = rowRecord(CREATOR_RECORD_FIELDS);
+
+/** A clip in the backend's video record shape; the catalogue keeps file names, the record addresses. */
+export function videoJson(row: VideoRow, origin: string): JsonOf<typeof VIDEO_RECORD_FIELDS> {
+  return videoFromRow(row, {
     videoUrl: mediaUrl(origin, row.video_file),
     thumbnailUrl: row.thumbnail_file === null ? null : mediaUrl(origin, row.thumbnail_file),
     subtitleUrl: null,
-    videoWidth: row.video_width,
-    videoHeight: row.video_height,
-    duration: row.duration,
-    viewsCount: row.views_count,
-    likesCount: row.likes_count,
-    commentsCount: row.comments_count,
-    sharesCount: row.shares_count,
-    status: row.status,
-  };
+  });
 }
 
-export function creatorJson(row: CreatorRow, origin: string): Record<string, unknown> {
-  return {
-    creatorId: row.creator_id,
-    userId: row.user_id,
-    username: row.username,
-    creatorType: row.creator_type,
-    bio: row.bio,
+export function creatorJson(row: CreatorRow, origin: string): JsonOf<typeof CREATOR_RECORD_FIELDS> {
+  return creatorFromRow(row, {
     profilePictureUrl: mediaUrl(origin, row.avatar_file),
     backgroundPictureUrl: "",
-    status: row.status,
-  };
+  });
 }
 
 /**

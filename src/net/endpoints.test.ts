@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { RecordParseError } from "../contract/RecordParseError";
 import { RecordingLog } from "../core/testing/RecordingLog";
 import { HttpError } from "../platform/http/HttpError";
 import type { ApiClient } from "./ApiClient";
@@ -9,7 +10,6 @@ import {
   sendInteraction,
   submitFeedback,
 } from "./endpoints";
-import { RecordParseError } from "./records/RecordParseError";
 import { CreatorVideosRequest } from "./requests/CreatorVideosRequest";
 import { FeedbackRequest } from "./requests/FeedbackRequest";
 import { InteractRequest } from "./requests/InteractRequest";

@@ -1,9 +1,9 @@
+import { RecordParseError } from "../contract/RecordParseError";
 import type { AppLog } from "../core/AppLog";
 import type { ApiResult } from "./ApiResult";
 import type { BackendApi } from "./BackendApi";
 import { CreatorRecord } from "./records/CreatorRecord";
 import { RecommendationPage } from "./records/RecommendationPage";
-import { RecordParseError } from "./records/RecordParseError";
 import { VideoRecord } from "./records/VideoRecord";
 import type { CreatorVideosRequest } from "./requests/CreatorVideosRequest";
 import type { FeedbackRequest } from "./requests/FeedbackRequest";

@@ -1,5 +1,5 @@
-import { JsonFields } from "./JsonFields";
-import { RecordParseError } from "./RecordParseError";
+import { JsonFields } from "../../contract/JsonFields";
+import { RecordParseError } from "../../contract/RecordParseError";
 import { VideoRecord } from "./VideoRecord";
 
 /** One page of the recommendation feed; `recommendationId` is the backend's cursor for the next one. */

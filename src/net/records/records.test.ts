@@ -1,8 +1,8 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { RecordParseError } from "../../contract/RecordParseError";
 import { CreatorRecord } from "./CreatorRecord";
 import { RecommendationPage } from "./RecommendationPage";
-import { RecordParseError } from "./RecordParseError";
 import { VideoRecord } from "./VideoRecord";
 
 const ONLY_URL = { videoUrl: "https://cdn.test/1.mp4" };

@@ -1,16 +1,5 @@
+import { REQUEST_FIELDS } from "../../contract/requestFields";
+import { wireRecord } from "../../contract/wireRecord";
+
 /** Body of "/clip/creator/videos"; `maxVideoId` 0 asks for the newest clips. */
-export class CreatorVideosRequest {
-  readonly creatorId: number;
-  readonly maxVideoId: number;
-  readonly limit: number;
-
-  constructor(fields: { creatorId: number; maxVideoId: number; limit: number }) {
-    this.creatorId = fields.creatorId;
-    this.maxVideoId = fields.maxVideoId;
-    this.limit = fields.limit;
-  }
-
-  toJson(): Record<string, unknown> {
-    return { creatorId: this.creatorId, maxVideoId: this.maxVideoId, limit: this.limit };
-  }
-}
+export class CreatorVideosRequest extends wireRecord(REQUEST_FIELDS.creatorVideos) {}
