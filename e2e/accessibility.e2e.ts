@@ -1,7 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page } from "@playwright/test";
 import { expectNoSeriousViolations, type KnownContrast } from "./axe";
-import { expect, test } from "./fixtures";
+import { agreeAndPlay, expect, expectPlaying, test } from "./fixtures";
 
 /**
  * The plain words of the consent dialog's links line are drawn in the grey 858597 the design fixes for
@@ -22,27 +22,6 @@ const drawerRow = (page: Page, title: string) =>
 async function openConsent(page: Page): Promise<void> {
   await page.goto("/");
   await expect(dialog(page)).toBeVisible();
-}
-
-/** Waits until the clip of page `index` is moving. */
-async function expectPlaying(page: Page, index: number, playing = true): Promise<void> {
-  await expect
-    .poll(
-      () =>
-        page.evaluate((i) => {
-          const video = document.querySelector<HTMLVideoElement>(`[data-page-index="${i}"] video`);
-          return video !== null && !video.paused && video.currentTime > 0;
-        }, index),
-      { timeout: 15_000 },
-    )
-    .toBe(playing);
-}
-
-async function agreeAndPlay(page: Page): Promise<void> {
-  await openConsent(page);
-  await page.getByRole("button", { name: "Agree", exact: true }).click();
-  await expect(page.getByTestId("home-screen")).toBeVisible();
-  await expectPlaying(page, 0);
 }
 
 async function openDrawer(page: Page): Promise<void> {

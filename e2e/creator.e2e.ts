@@ -2,7 +2,7 @@ import type { Locator, Page } from "@playwright/test";
 import { DEMO_CREATOR_IDS } from "../server/content/demoCreators";
 import { expectNoSeriousViolations } from "./axe";
 import { Finger, PHONE_WIDTH } from "./finger";
-import { expect, test } from "./fixtures";
+import { agreeAndPlay, clipMoving, expect, test } from "./fixtures";
 import { watchVideos } from "./videoWatch";
 
 const WIDTH = PHONE_WIDTH;
@@ -19,17 +19,7 @@ const homeAvatar = (page: Page, index: number) =>
     .getByRole("button", { name: "Creator", exact: true });
 
 /** Whether the clip on page `index` of the home feed (or of the detail) is playing. */
-function clipPlaying(page: Page, index: number, route = "/"): Promise<boolean> {
-  return page.evaluate(
-    ([i, r]) => {
-      const video = document.querySelector<HTMLVideoElement>(
-        `[data-route='${r}'] [data-page-index="${i}"] video`,
-      );
-      return video !== null && !video.paused && video.currentTime > 0;
-    },
-    [index, route] as const,
-  );
-}
+const clipPlaying = (page: Page, index: number, route = "/") => clipMoving(page, index, route);
 
 /** Waits until the feed's page has slid into place: a touch before that catches the sliding page. */
 async function settled(page: Page, route = "/"): Promise<void> {
@@ -37,13 +27,6 @@ async function settled(page: Page, route = "/"): Promise<void> {
     "style",
     /\+ 0px\)/,
   );
-}
-
-async function agree(page: Page): Promise<void> {
-  await page.goto("/");
-  await page.getByRole("button", { name: "Agree", exact: true }).click();
-  await expect(page.getByTestId("home-screen")).toBeVisible();
-  await expect.poll(() => clipPlaying(page, 0), { timeout: 15_000 }).toBe(true);
 }
 
 /** Taps the avatar of home page `index` (0: Sunny Sketches, 20 clips; 1: Milo's Marble Run, 9 clips). */
@@ -82,7 +65,7 @@ test("the avatar pauses the clip and opens the sheet named by the creator, with 
   page,
   server,
 }) => {
-  await agree(page);
+  await agreeAndPlay(page);
   const finger = await Finger.on(page);
   await openSheet(page);
   expect(await clipPlaying(page, 0)).toBe(false);
@@ -145,7 +128,7 @@ test("the avatar pauses the clip and opens the sheet named by the creator, with 
 });
 
 test("a creator with exactly nine clips needs one more, empty, pull to reach no more", async ({ page }) => {
-  await agree(page);
+  await agreeAndPlay(page);
   const finger = await Finger.on(page);
   // By key, so no fling of a swipe is left to swallow the avatar's tap.
   await page.getByTestId("feed-pager").press("ArrowDown");
@@ -170,7 +153,7 @@ test("a creator without clips keeps the twelve placeholders, which axe finds not
     url.searchParams.set("creatorId", String(DEMO_CREATOR_IDS.noClips));
     await route.fulfill({ response: await route.fetch({ url: url.href }) });
   });
-  await agree(page);
+  await agreeAndPlay(page);
   const finger = await Finger.on(page);
   await openSheet(page);
   await expect(sheet(page)).toHaveAccessibleName("Quiet Corner");
@@ -189,7 +172,7 @@ test("a failed first fetch keeps the placeholders, and a pull fetches the first 
   page,
   server,
 }) => {
-  await agree(page);
+  await agreeAndPlay(page);
   const finger = await Finger.on(page);
   await server.fault({ path: "/clip/creator/videos", kind: "status", status: 503 });
   await openSheet(page);
@@ -204,7 +187,7 @@ test("a failed first fetch keeps the placeholders, and a pull fetches the first 
 test("the fourth thumbnail opens the creator's clips on index 3; they page and fetch on from the last loaded one; back pauses them and shows the sheet as it was", async ({
   page,
 }) => {
-  await agree(page);
+  await agreeAndPlay(page);
   const finger = await Finger.on(page);
   await openSheet(page);
   await expect(tiles(page)).toHaveCount(9);
@@ -274,7 +257,7 @@ test("the fourth thumbnail opens the creator's clips on index 3; they page and f
 test("an avatar tapped twice at once opens one sheet, and a thumbnail tapped twice at once opens the detail once", async ({
   page,
 }) => {
-  await agree(page);
+  await agreeAndPlay(page);
   await expect(homeAvatar(page, 0)).toHaveAttribute("aria-disabled", "false");
   await homeAvatar(page, 0).evaluate((el: HTMLElement) => {
     el.click();
@@ -305,7 +288,7 @@ for (const [closer, close] of [
     page,
   }) => {
     await page.clock.install();
-    await agree(page);
+    await agreeAndPlay(page);
     await openSheet(page);
     await close(page);
     await expect(sheet(page)).toHaveCount(0);
@@ -318,7 +301,7 @@ for (const [closer, close] of [
 }
 
 test("axe finds nothing serious on the open sheet and on the detail screen", async ({ page }) => {
-  await agree(page);
+  await agreeAndPlay(page);
   await openSheet(page);
   await expect(tiles(page)).toHaveCount(9);
   await expectNoSeriousViolations(page);
@@ -331,7 +314,7 @@ test("under reduced motion the sheet stands in place at once and is gone at once
   page,
 }) => {
   await page.emulateMedia({ reducedMotion: "reduce" });
-  await agree(page);
+  await agreeAndPlay(page);
   await openSheet(page);
   const box = await sheet(page).boundingBox();
   expect(box?.y).toBeCloseTo(844 * 0.25, 0);
@@ -344,7 +327,7 @@ test("a keyboard alone opens the sheet and loads every clip through the load-mor
   page,
   server,
 }) => {
-  await agree(page);
+  await agreeAndPlay(page);
   const more = sheet(page).getByTestId("creator-load-more");
   /** Presses Tab until `target` has the focus; fails after `most` presses. */
   const tabTo = async (target: Locator, most: number) => {

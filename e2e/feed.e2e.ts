@@ -2,40 +2,17 @@ import type { Page } from "@playwright/test";
 import { DOUBLE_TAP_INTERVAL_MS } from "../src/feed/PlayerControlsController";
 import { WHEEL_LOCK_MS } from "../src/feed/pager/PagerController";
 import { Finger, PHONE_WIDTH } from "./finger";
-import { expect, test } from "./fixtures";
+import { agree, expect, expectOnlyPlaying, test } from "./fixtures";
 import { watchVideos } from "./videoWatch";
 
 const WIDTH = PHONE_WIDTH;
 const shots = "test-results/feed-screens";
-
-async function agree(page: Page): Promise<void> {
-  await page.goto("/");
-  await page.getByRole("button", { name: "Agree", exact: true }).click();
-  await expect(page.getByTestId("home-screen")).toBeVisible();
-}
 
 const pager = (page: Page) => page.getByTestId("feed-pager");
 const footer = (page: Page) => page.getByTestId("feed-footer");
 
 async function currentIndex(page: Page): Promise<number> {
   return Number(await pager(page).getAttribute("data-index"));
-}
-
-/** Waits until the clip of page `index` is moving and is the only video playing. */
-async function expectOnlyPlaying(page: Page, index: number): Promise<void> {
-  await expect
-    .poll(
-      () =>
-        page.evaluate((i) => {
-          const video = document.querySelector<HTMLVideoElement>(`[data-page-index="${i}"] video`);
-          return {
-            current: video !== null && !video.paused && video.currentTime > 0,
-            playing: window.videoWatch.playing(),
-          };
-        }, index),
-      { timeout: 15_000 },
-    )
-    .toEqual({ current: true, playing: 1 });
 }
 
 async function isPlaying(page: Page, index: number): Promise<boolean> {

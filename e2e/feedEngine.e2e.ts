@@ -13,10 +13,6 @@ async function pageTo(page: Page, index: number): Promise<void> {
   await page.waitForFunction((i) => window.feed.entry(i)?.playing === true, index, { timeout: 10_000 });
 }
 
-async function mediaRequests(url: string): Promise<Record<string, number>> {
-  return (await (await fetch(`${url}/__test/media-requests`)).json()) as Record<string, number>;
-}
-
 test("the first clip plays at once, muted until the first tap gives it sound", async ({ page }) => {
   // Waiting on the console rather than evaluating: an evaluation counts as a gesture and would allow sound.
   const playing = page.waitForEvent("console", (message) => message.text() === "feed: first clip playing");
@@ -94,7 +90,7 @@ test("a clip shown before plays again from the file cache with the browser offli
   await expect.poll(() => page.evaluate(() => window.feed.cachedUrls())).toContain(url);
 
   const path = new URL(url).pathname;
-  const before = (await mediaRequests(server.url))[path] ?? 0;
+  const before = (await server.mediaRequests())[path] ?? 0;
   await context.setOffline(true);
   await pageTo(page, 0);
   await page.waitForFunction(() => (window.feed.entry(0)?.position ?? 0) > 0.3);
@@ -102,7 +98,7 @@ test("a clip shown before plays again from the file cache with the browser offli
 
   const again = await page.evaluate(() => window.feed.entry(0));
   expect(again?.source).toBe("file");
-  expect((await mediaRequests(server.url))[path] ?? 0).toBe(before);
+  expect((await server.mediaRequests())[path] ?? 0).toBe(before);
 });
 
 test("an undecodable media file ends the load with the media error", async ({ page, server }) => {

@@ -8,10 +8,6 @@ async function openFeed(page: Page, query: string): Promise<void> {
   expect(await page.evaluate(() => window.feed.ready())).toBe(true);
 }
 
-async function mediaRequests(url: string, method = "GET"): Promise<Record<string, number>> {
-  return (await (await fetch(`${url}/__test/media-requests`, { method })).json()) as Record<string, number>;
-}
-
 test("clips cached under addresses the browser normalises play from their files after a reload, fetching nothing", async ({
   page,
   server,
@@ -29,7 +25,7 @@ test("clips cached under addresses the browser normalises play from their files 
     expect.stringMatching(/^http:\/\/[^#]*\/media\/clip\d+\.mp4\?from=the%20feed/),
   );
 
-  await mediaRequests(server.url, "DELETE");
+  await server.clearMediaRequests();
   await page.reload();
   await page.waitForFunction(() => window.feed !== undefined);
   expect(await page.evaluate(() => window.feed.ready())).toBe(true);
@@ -40,5 +36,5 @@ test("clips cached under addresses the browser normalises play from their files 
   expect(await page.evaluate(() => window.feed.logs())).not.toContainEqual(
     expect.stringContaining("load from network"),
   );
-  expect(await mediaRequests(server.url)).toEqual({});
+  expect(await server.mediaRequests()).toEqual({});
 });

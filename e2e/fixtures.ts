@@ -17,6 +17,9 @@ export interface DemoServer {
   /** Installs a fault (see server/README.md). */
   fault(body: object): Promise<void>;
   clearFaults(): Promise<void>;
+  /** Media requests the backend has answered (faulted ones included), per path, since the last clear. */
+  mediaRequests(): Promise<Record<string, number>>;
+  clearMediaRequests(): Promise<void>;
 }
 
 const distDir = new URL("../dist-e2e", import.meta.url).pathname;
@@ -64,6 +67,11 @@ export const test = base.extend<
         clearFaults: async () => {
           await call(`${url}/__test/faults`, "DELETE");
         },
+        mediaRequests: async () =>
+          (await (await call(`${url}/__test/media-requests`, "GET")).json()) as Record<string, number>,
+        clearMediaRequests: async () => {
+          await call(`${url}/__test/media-requests`, "DELETE");
+        },
       });
       await running.close();
       rmSync(dataDir, { recursive: true, force: true });
@@ -108,4 +116,12 @@ export const test = base.extend<
   ],
 });
 
+export {
+  acceptConsent,
+  agree,
+  agreeAndPlay,
+  clipMoving,
+  expectOnlyPlaying,
+  expectPlaying,
+} from "./appSteps";
 export { expect };

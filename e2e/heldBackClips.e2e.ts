@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { type DemoServer, expect, test } from "./fixtures";
+import { agree, type DemoServer, expect, test } from "./fixtures";
 import { watchVideos } from "./videoWatch";
 
 /**
@@ -105,9 +105,7 @@ function videoIn(page: Page, scope: string) {
  */
 async function agreeWithClipsHeldBack(page: Page, server: DemoServer): Promise<void> {
   await server.fault({ kind: "media", delayMs: HOLD_MS });
-  await page.goto("/");
-  await page.getByRole("button", { name: "Agree", exact: true }).click();
-  await expect(page.getByTestId("home-screen")).toBeVisible();
+  await agree(page);
   await expect(homeFirst(page).locator(".zelvio-clip-page__loading")).toBeVisible();
   await expect(homeFirst(page).getByRole("button", { name: "Creator", exact: true })).toHaveAttribute(
     "aria-disabled",

@@ -1,11 +1,5 @@
 import type { Page } from "@playwright/test";
-import { type DemoServer, expect, test } from "./fixtures";
-
-async function agree(page: Page): Promise<void> {
-  await page.goto("/");
-  await page.getByRole("button", { name: "Agree", exact: true }).click();
-  await expect(page.getByTestId("home-screen")).toBeVisible();
-}
+import { agree, type DemoServer, expect, test } from "./fixtures";
 
 /** The kinds of the API client's failures the collector has received, in arrival order. */
 async function networkErrors(server: DemoServer): Promise<unknown[]> {

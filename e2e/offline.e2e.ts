@@ -3,30 +3,12 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { BrowserContext, Page, Route } from "@playwright/test";
 import { startServer } from "../server/startServer";
-import { expect, test } from "./fixtures";
+import { acceptConsent, agree, expect, expectPlaying, test } from "./fixtures";
 
 const dialog = (page: Page) => page.getByRole("dialog");
 const home = (page: Page) => page.getByTestId("home-screen");
 const feedError = (page: Page) => page.getByTestId("feed-error");
 const NETWORK_ERROR = "Network Error\nPlease check your connection and reload";
-
-async function mediaRequests(url: string): Promise<Record<string, number>> {
-  return (await (await fetch(`${url}/__test/media-requests`)).json()) as Record<string, number>;
-}
-
-/** Waits until the clip of feed page `index` is moving. */
-async function expectPlaying(page: Page, index: number): Promise<void> {
-  await expect
-    .poll(
-      () =>
-        page.evaluate((i) => {
-          const video = document.querySelector<HTMLVideoElement>(`[data-page-index="${i}"] video`);
-          return video !== null && !video.paused && video.currentTime > 0;
-        }, index),
-      { timeout: 15_000 },
-    )
-    .toBe(true);
-}
 
 /** Waits until the page's service worker registration has an activated worker. */
 async function serviceWorkerActivated(page: Page): Promise<void> {
@@ -35,11 +17,6 @@ async function serviceWorkerActivated(page: Page): Promise<void> {
       timeout: 20_000,
     })
     .toBe("activated");
-}
-
-async function agree(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "Agree", exact: true }).click();
-  await expect(home(page)).toBeVisible();
 }
 
 /**
@@ -106,7 +83,6 @@ test.describe("a start without a network", () => {
     page,
     context,
   }) => {
-    await page.goto("/");
     await agree(page);
     await serviceWorkerActivated(page);
 
@@ -135,7 +111,6 @@ test.describe(`${STARTS} starts without a network all name the network`, () => {
   test.beforeEach(async ({ page, context }) => {
     test.setTimeout(60_000 + STARTS * 10_000);
     await recordErrorTexts(context);
-    await page.goto("/");
     await agree(page);
     await serviceWorkerActivated(page);
   });
@@ -181,7 +156,6 @@ test("a clip watched before plays from the device after a reload, with the netwo
   page.on("request", (request) => {
     if (/\/media\/clip\d+\.mp4/.test(request.url())) clipRequests.push(request.url());
   });
-  await page.goto("/");
   await agree(page);
   await expectPlaying(page, 0);
   // Even the first showing plays the whole downloaded file; the feed asked for the first page's clip first.
@@ -199,7 +173,7 @@ test("a clip watched before plays from the device after a reload, with the netwo
     )
     .toContain(url);
   const path = new URL(url).pathname;
-  const before = (await mediaRequests(server.url))[path] ?? 0;
+  const before = (await server.mediaRequests())[path] ?? 0;
 
   // The list of clips still comes from the backend; the connection goes as soon as it has arrived.
   const listed = page.waitForResponse((response) => response.url().includes("/clip/recommend/videos"));
@@ -211,11 +185,10 @@ test("a clip watched before plays from the device after a reload, with the netwo
     await page.locator('[data-page-index="0"] video').evaluate((v) => (v as HTMLVideoElement).src),
   ).toMatch(/^blob:/);
   await context.setOffline(false);
-  expect((await mediaRequests(server.url))[path] ?? 0).toBe(before);
+  expect((await server.mediaRequests())[path] ?? 0).toBe(before);
 });
 
 test("the service worker keeps to its own caches and never stores API answers or clips", async ({ page }) => {
-  await page.goto("/");
   await agree(page);
   await serviceWorkerActivated(page);
   await page.reload();
@@ -299,7 +272,7 @@ self.addEventListener("message", (event) => { if (event.data === "build?") event
     let page = await context.newPage();
     await page.goto(`${server.url}/`);
     await expect(dialog(page)).toBeVisible();
-    await agree(page);
+    await acceptConsent(page);
     await serviceWorkerActivated(page);
     await page.reload();
     await expect(home(page)).toBeVisible();

@@ -1,9 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { DownloadStalled } from "../platform/fileCache/downloadWhole";
 import type { CachedFileInfo } from "../platform/fileCache/FileCache";
+import { flush } from "../platform/testing/promises";
 import { ClipDownloads, type ClipFileDownloader } from "./ClipDownloads";
-
-const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /** A file cache whose downloads the test finishes by hand; it records every start and every abort. */
 class HandFiles implements ClipFileDownloader {

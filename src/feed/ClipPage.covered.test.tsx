@@ -5,12 +5,12 @@ import { RecordingLog } from "../core/testing/RecordingLog";
 import { buildCatalogue, installTranslations } from "../core/texts/TextCatalogue";
 import type { BackendApi } from "../net/BackendApi";
 import { VideoRecord } from "../net/records/VideoRecord";
+import { ManualScheduler } from "../platform/testing/ManualScheduler";
 import { MemoryLikes } from "../storage/testing/MemoryLikes";
 import { LayerCoveredProvider } from "../ui/LayerCovered";
 import { SchedulerProvider } from "../ui/SchedulerContext";
 import { ClipPage } from "./ClipPage";
 import { PlayerEntry } from "./PlayerEntry";
-import { ManualScheduler } from "./testing/ManualScheduler";
 import { ObservableVideoController } from "./testing/ObservableVideoController";
 import { VideoCache } from "./VideoCache";
 

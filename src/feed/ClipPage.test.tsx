@@ -7,13 +7,14 @@ import { buildCatalogue, installTranslations } from "../core/texts/TextCatalogue
 import type { BackendApi } from "../net/BackendApi";
 import { CreatorRecord } from "../net/records/CreatorRecord";
 import { VideoRecord } from "../net/records/VideoRecord";
+import { ManualScheduler } from "../platform/testing/ManualScheduler";
 import { VideoPlaybackError } from "../platform/video/VideoPlaybackError";
 import { MemoryLikes } from "../storage/testing/MemoryLikes";
 import { SchedulerProvider } from "../ui/SchedulerContext";
+import { flushRendered } from "../ui/testing/flushRendered";
 import { ClipPage } from "./ClipPage";
 import { PlayerEntry } from "./PlayerEntry";
 import { PagerTouchProvider } from "./pager/PagerTouch";
-import { ManualScheduler } from "./testing/ManualScheduler";
 import { ObservableVideoController } from "./testing/ObservableVideoController";
 import { VideoCache } from "./VideoCache";
 
@@ -21,8 +22,6 @@ beforeAll(() =>
   installTranslations({ languageCode: "en", countryCode: "US" }, buildCatalogue("http://localhost")),
 );
 afterEach(cleanup);
-
-const flush = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
 function setup(
   options: {
@@ -74,7 +73,7 @@ describe("ClipPage", () => {
   it("shows a spinner and starts the load when drawn without a player, then the player in a fitted frame", async () => {
     const { entry, controller, view } = setup();
     expect(screen.getByRole("progressbar", { name: "Loading..." })).toBeTruthy();
-    await flush();
+    await flushRendered();
     expect(entry.loaded).toBe(true);
     expect(controller.calls).toContain("initialize");
     expect(screen.queryByRole("progressbar")).toBeNull();
@@ -91,7 +90,7 @@ describe("ClipPage", () => {
     ["a picture that fails", "https://pictures.test/7.png", true],
   ])("fills the avatar grey for %s, with no picture element left", async (_name, picture, hasImage) => {
     setup({ picture });
-    await flush();
+    await flushRendered();
     const img = avatar().querySelector("img");
     expect(img !== null).toBe(hasImage);
     if (img) {
@@ -104,9 +103,9 @@ describe("ClipPage", () => {
 
   it("avatar tap: pauses, then opens the creator", async () => {
     const { pause, onOpenCreator, creator } = setup({ picture: "https://pictures.test/7.png" });
-    await flush();
+    await flushRendered();
     fireEvent.click(avatar());
-    await flush();
+    await flushRendered();
     expect(pause).toHaveBeenCalledTimes(1);
     expect(onOpenCreator).toHaveBeenCalledWith(creator);
     expect(pause.mock.invocationCallOrder[0]).toBeLessThan(onOpenCreator.mock.invocationCallOrder[0] ?? 0);
@@ -117,9 +116,9 @@ describe("ClipPage", () => {
     ["before the creator is known", { creator: false }],
   ])("avatar tap does nothing %s", async (_name, options) => {
     const { pause, onOpenCreator } = setup(options);
-    await flush();
+    await flushRendered();
     fireEvent.click(avatar());
-    await flush();
+    await flushRendered();
     expect(pause).not.toHaveBeenCalled();
     expect(onOpenCreator).not.toHaveBeenCalled();
     expect(avatar().getAttribute("aria-disabled")).toBe("true");
@@ -127,7 +126,7 @@ describe("ClipPage", () => {
 
   it("heart: white and 'Like', red and 'Unlike' once liked; a tap toggles the like", async () => {
     const { entry, likes, toggleLike } = setup();
-    await flush();
+    await flushRendered();
     const heart = screen.getByRole("button", { name: "Like" });
     expect(heart.className).not.toContain("is-liked");
     fireEvent.click(heart);
@@ -138,7 +137,7 @@ describe("ClipPage", () => {
 
   it("a tap on the clip pauses it after the double-tap wait and shows the bar and the play button", async () => {
     const { controller, scheduler, view, toggleLike } = setup();
-    await flush();
+    await flushRendered();
     controller.set({ playing: true });
     const layer = screen.getByRole("region", { name: /^Video/ });
     // The tap is the pointer going down and up: a browser sends no click for a touch that stops the
@@ -168,7 +167,7 @@ describe("ClipPage", () => {
 
   it("a drag across the clip is no tap; a click no pointer made (a screen reader's) is one", async () => {
     const { controller, scheduler } = setup();
-    await flush();
+    await flushRendered();
     controller.set({ playing: true });
     controller.calls.length = 0;
     const layer = screen.getByRole("region", { name: /^Video/ });
@@ -185,7 +184,7 @@ describe("ClipPage", () => {
   it("a touch the pager took (it stopped a sliding page) is no tap on the clip", async () => {
     let taken = true;
     const { controller, scheduler } = setup({ pagerTookTouch: () => taken });
-    await flush();
+    await flushRendered();
     controller.set({ playing: true });
     controller.calls.length = 0;
     const layer = screen.getByRole("region", { name: /^Video/ });
@@ -203,7 +202,7 @@ describe("ClipPage", () => {
 
   it("shows only the error icon when the video fails, and takes no taps", async () => {
     const { controller, scheduler } = setup();
-    await flush();
+    await flushRendered();
     act(() => controller.set({ errorDescription: "MEDIA_ERR_DECODE (3)" }));
     controller.calls.length = 0;
     const icon = screen.getByRole("img", { name: "This video can't be played" });
@@ -222,8 +221,8 @@ describe("ClipPage", () => {
   ])("%s, and the page does not load again by itself", async (_name, failure, icon) => {
     const { entry, controller } = setup();
     const initialize = vi.spyOn(controller, "initialize").mockRejectedValue(failure);
-    await flush();
-    await flush();
+    await flushRendered();
+    await flushRendered();
     expect(entry.state).toBe("Idle");
     expect(screen.queryByRole("img", { name: "This video can't be played" }) !== null).toBe(icon);
     expect(screen.queryByRole("progressbar", { name: "Loading..." }) !== null).toBe(!icon);
@@ -244,7 +243,7 @@ describe("ClipPage", () => {
 
   it("only the time text and the seek bar follow each time update, and nothing listens after unmount", async () => {
     const { controller, scheduler, view } = setup();
-    await flush();
+    await flushRendered();
     const invalidated: string[] = [];
     const stopSpying = spy((event) => {
       if (event.type === "reaction" && event.name.startsWith("observer")) invalidated.push(event.name);

@@ -5,11 +5,9 @@ import { CreatorVideoSource } from "../net/CreatorVideoSource";
 import { RecommendationSource } from "../net/RecommendationSource";
 import { VideoRecord } from "../net/records/VideoRecord";
 import { type VideoPage, VideoPageSource } from "../net/VideoPageSource";
+import { Deferred, flush } from "../platform/testing/promises";
 import { FeedController } from "./FeedController";
 import { JournalEntry, LoadGate } from "./testing/JournalEntry";
-import { Deferred } from "./testing/ScriptedVideoController";
-
-const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /** Records what the feed asks of it; it has a player once a load or play has finished. */
 function videos(page: number, count: number): VideoRecord[] {

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { Profiler } from "react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { NetworkAvailable } from "../core/NetworkAvailable";
@@ -8,9 +8,10 @@ import { buildCatalogue, installTranslations } from "../core/texts/TextCatalogue
 import { RecommendationSource } from "../net/RecommendationSource";
 import { VideoRecord } from "../net/records/VideoRecord";
 import type { VideoPage } from "../net/VideoPageSource";
+import { ManualScheduler } from "../platform/testing/ManualScheduler";
 import { MemoryLikes } from "../storage/testing/MemoryLikes";
 import { SchedulerProvider } from "../ui/SchedulerContext";
-import { ManualScheduler } from "../ui/testing/ManualScheduler";
+import { flushRendered } from "../ui/testing/flushRendered";
 import { FeedController } from "./FeedController";
 import { FeedList } from "./FeedList";
 import { PlayerEntry } from "./PlayerEntry";
@@ -26,8 +27,6 @@ afterEach(() => {
   cleanup();
   network.set(true);
 });
-
-const flush = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
 /** Pages of five clips; `fail` makes the next fetches throw. */
 class DemoSource extends RecommendationSource {
@@ -101,8 +100,8 @@ function touch(type: "touchStart" | "touchMove" | "touchEnd", y: number, timeSta
 describe("FeedList", () => {
   it("follows the finger without a render, and renders once the swipe commits", async () => {
     const { renders } = setUp();
-    await flush();
-    await flush();
+    await flushRendered();
+    await flushRendered();
     expect(mounted()).toEqual([0, 1]);
     // The test DOM lays nothing out; the pager reads its page height from the element.
     Object.defineProperty(pager(), "clientHeight", { value: 800 });
@@ -118,7 +117,7 @@ describe("FeedList", () => {
 
     const pageOne = pager().querySelector('[data-page-index="1"]');
     touch("touchEnd", 300, 110);
-    await flush();
+    await flushRendered();
     expect(renders()).toBeGreaterThan(before);
     expect(pager().getAttribute("data-index")).toBe("1");
     // The page that stayed mounted is the same element, not a rebuilt one.
@@ -127,8 +126,8 @@ describe("FeedList", () => {
 
   it("a second finger gives the drag up to the browser's pinch zoom: the page springs back, nothing pages", async () => {
     const { scheduler } = setUp();
-    await flush();
-    await flush();
+    await flushRendered();
+    await flushRendered();
     Object.defineProperty(pager(), "clientHeight", { value: 800 });
     const atRest = track()?.style.transform;
     touch("touchStart", 600, 0);
@@ -145,39 +144,39 @@ describe("FeedList", () => {
     touch("touchEnd", 250, 130, 2);
     touch("touchEnd", 250, 140);
     scheduler.runFrames();
-    await flush();
+    await flushRendered();
     expect(track()?.style.transform).toBe(atRest);
     expect(pager().getAttribute("data-index")).toBe("0");
   });
 
   it("keeps three pages mounted however far the viewer goes", async () => {
     const { scheduler } = setUp();
-    await flush();
+    await flushRendered();
     for (let i = 1; i <= 8; i++) {
       fireEvent.keyDown(pager(), { key: "ArrowDown" });
       scheduler.runFrames();
-      await flush();
-      await flush();
+      await flushRendered();
+      await flushRendered();
       expect(mounted()).toEqual([i - 1, i, i + 1]);
     }
   });
 
   it("shows the error view with the message the connection calls for, and a tap reloads", async () => {
     setUp(1);
-    await flush();
+    await flushRendered();
     network.set(false);
-    await flush();
+    await flushRendered();
     expect(screen.getByTestId("feed-error").textContent).toBe(
       "Network Error\nPlease check your connection and reload",
     );
     network.set(true);
-    await flush();
+    await flushRendered();
     const error = screen.getByTestId("feed-error");
     expect(error.textContent).toBe("Load Failed\nClick to Reload");
     fireEvent.click(error);
     expect(screen.getByTestId("feed-loading")).toBeTruthy();
-    await flush();
-    await flush();
+    await flushRendered();
+    await flushRendered();
     expect(mounted()).toContain(0);
   });
 });

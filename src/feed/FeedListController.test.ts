@@ -5,13 +5,13 @@ import { CreatorVideoSource } from "../net/CreatorVideoSource";
 import { RecommendationSource } from "../net/RecommendationSource";
 import { VideoRecord } from "../net/records/VideoRecord";
 import type { VideoPage } from "../net/VideoPageSource";
-import { ManualScheduler } from "../ui/testing/ManualScheduler";
+import { ManualScheduler } from "../platform/testing/ManualScheduler";
+import { flush } from "../platform/testing/promises";
 import { FeedController } from "./FeedController";
 import { FeedListController } from "./FeedListController";
 import type { PlayerEntry } from "./PlayerEntry";
 
 const H = 800;
-const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /** An entry whose loads the test finishes by hand; it records what it was asked. */
 class HandEntry {

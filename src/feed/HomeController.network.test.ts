@@ -4,11 +4,10 @@ import type { RecheckableFlag } from "../core/NetworkAvailable";
 import { RecordingLog } from "../core/testing/RecordingLog";
 import { VideoRecord } from "../net/records/VideoRecord";
 import { type VideoPage, VideoPageSource } from "../net/VideoPageSource";
+import { flush } from "../platform/testing/promises";
 import { FeedController } from "./FeedController";
 import { HomeController } from "./HomeController";
 import { JournalEntry } from "./testing/JournalEntry";
-
-const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /** The first page, or a failure for as long as `failing` says. */
 class SwitchableSource extends VideoPageSource {

@@ -4,14 +4,12 @@ import { RecommendationSource } from "../net/RecommendationSource";
 import { CreatorRecord } from "../net/records/CreatorRecord";
 import { VideoRecord } from "../net/records/VideoRecord";
 import type { VideoPage, VideoPageSource } from "../net/VideoPageSource";
+import { ManualScheduler } from "../platform/testing/ManualScheduler";
+import { Deferred, flush } from "../platform/testing/promises";
 import { DrawerController } from "../ui/drawer/DrawerController";
-import { ManualScheduler } from "../ui/testing/ManualScheduler";
 import { FeedController } from "./FeedController";
 import { HomeController } from "./HomeController";
 import { JournalEntry, LoadGate } from "./testing/JournalEntry";
-import { Deferred } from "./testing/ScriptedVideoController";
-
-const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 function setUp() {
   const journal: string[] = [];

@@ -1,5 +1,7 @@
 import { observable } from "mobx";
 import { describe, expect, it, vi } from "vitest";
+import { ManualScheduler } from "../platform/testing/ManualScheduler";
+import { flush } from "../platform/testing/promises";
 import { HtmlVideoPlayerController } from "../platform/video/HtmlVideoPlayerController";
 import type { VideoValue } from "../platform/video/VideoValue";
 import type { ControlsSettings } from "./ClipPlayer";
@@ -11,10 +13,7 @@ import {
 } from "./PlayerControlsController";
 import { SeekBarController } from "./SeekBarController";
 import { LaggingMediaElement, laggingVideoDeps } from "./testing/LaggingMediaElement";
-import { ManualScheduler } from "./testing/ManualScheduler";
 import { ObservableVideoController } from "./testing/ObservableVideoController";
-
-const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 interface Shown {
   hidden: boolean;

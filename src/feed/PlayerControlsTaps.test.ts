@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { TOUCH_SLOP_PX } from "../ui/gesture/touchSlop";
 import type { TapTarget } from "./PlayerControlsController";
 import { PlayerControlsTaps } from "./PlayerControlsTaps";
-import { TOUCH_SLOP_PX } from "./pager/PagerController";
 
 type Step =
   | ["down", number, number, number, TapTarget | undefined, boolean?]

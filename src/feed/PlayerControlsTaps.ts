@@ -1,5 +1,5 @@
+import { pastTouchSlop } from "../ui/gesture/touchSlop";
 import type { TapTarget } from "./PlayerControlsController";
-import { TOUCH_SLOP_PX } from "./pager/PagerController";
 
 interface Press {
   readonly id: number;
@@ -43,6 +43,6 @@ export class PlayerControlsTaps {
   }
 
   private travelled(press: Press, x: number, y: number): boolean {
-    return Math.max(Math.abs(x - press.x), Math.abs(y - press.y)) >= TOUCH_SLOP_PX;
+    return pastTouchSlop(x - press.x, y - press.y);
   }
 }

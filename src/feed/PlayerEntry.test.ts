@@ -3,13 +3,12 @@ import { describe, expect, it, vi } from "vitest";
 import { RecordingLog } from "../core/testing/RecordingLog";
 import type { BackendApi } from "../net/BackendApi";
 import { VideoRecord } from "../net/records/VideoRecord";
+import { flush } from "../platform/testing/promises";
 import { VideoPlaybackError } from "../platform/video/VideoPlaybackError";
 import { MemoryLikes } from "../storage/testing/MemoryLikes";
 import { PlayerEntry, type PlayerEntryDeps } from "./PlayerEntry";
 import { ScriptedVideoController } from "./testing/ScriptedVideoController";
 import { VideoCache } from "./VideoCache";
-
-const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 function record(videoId: number, creatorId = 40 + videoId): VideoRecord {
   return VideoRecord.fromJson({ videoId, creatorId, videoUrl: `/media/${videoId}.mp4` });

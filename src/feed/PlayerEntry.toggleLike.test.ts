@@ -5,12 +5,11 @@ import { VideoRecord } from "../net/records/VideoRecord";
 import { type Answer, fakeBackend, type SentRequest } from "../net/testing/fakeBackend";
 import type { SqlDatabase } from "../platform/sqlite/SqlDatabase";
 import { StorageRefusedError } from "../platform/sqlite/StorageRefusedError";
+import { flush } from "../platform/testing/promises";
 import { LikeStore } from "../storage/LikeStore";
 import type { DatabaseHandle } from "../storage/StoryDatabase";
 import { TempStoryDatabase } from "../storage/testing/TempStoryDatabase";
 import { type EntryVideoCache, PlayerEntry } from "./PlayerEntry";
-
-const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 const noCache: EntryVideoCache = {
   cachedController: () => undefined,

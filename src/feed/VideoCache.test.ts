@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { RecordingLog } from "../core/testing/RecordingLog";
 import { VideoRecord } from "../net/records/VideoRecord";
 import { DownloadStalled } from "../platform/fileCache/downloadWhole";
+import { flush } from "../platform/testing/promises";
 import type { CachedVideoFile } from "../platform/video/VideoPlayerController";
 import { ScriptedVideoController } from "./testing/ScriptedVideoController";
 import { VideoCache, type VideoFileStore } from "./VideoCache";
@@ -74,7 +75,7 @@ describe("VideoCache.createController", () => {
     });
     cache.planDownloads(["/media/3.mp4"]);
     const obtained = cache.obtainController(record(3));
-    await new Promise<void>((resolve) => setImmediate(resolve));
+    await flush();
     finish();
     const controller = await obtained;
     expect(controller.source.kind).toBe("file");

@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { translate } from "../core/texts/TextCatalogue";
+import { DialogButtonRow } from "../ui/DialogButtonRow";
 import "./ConsentDialog.css";
 
 export interface ConsentDialogProps {
@@ -48,14 +49,11 @@ export function ConsentDialog({
           《{translate("profile_item_title5")}》
         </button>
       </p>
-      <div className="zelvio-consent-buttons">
-        <button type="button" className="zelvio-consent-reject" onClick={onReject}>
-          {translate("privacy_read_reject")}
-        </button>
-        <button type="button" className="zelvio-consent-agree" onClick={onAgree}>
-          {translate("privacy_read_agree")}
-        </button>
-      </div>
+      <DialogButtonRow
+        className="zelvio-consent-buttons"
+        decline={{ text: "privacy_read_reject", className: "zelvio-consent-reject", onPress: onReject }}
+        accept={{ text: "privacy_read_agree", className: "zelvio-consent-agree", onPress: onAgree }}
+      />
     </div>
   );
 }

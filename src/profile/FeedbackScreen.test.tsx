@@ -6,6 +6,7 @@ import { buildCatalogue, installTranslations } from "../core/texts/TextCatalogue
 import type { BackendApi } from "../net/BackendApi";
 import { fakeBackend } from "../net/testing/fakeBackend";
 import { browserScheduler } from "../platform/scheduler";
+import { Deferred } from "../platform/testing/promises";
 import { GoBackProvider } from "../ui/GoBack";
 import { FeedbackController } from "./FeedbackController";
 import { FeedbackScreen } from "./FeedbackScreen";
@@ -17,13 +18,10 @@ afterEach(cleanup);
 
 function screenWith(status: number) {
   const { client, sent } = fakeBackend(() => ({ status, body: "{}" }));
-  let release: () => void = () => {};
-  const gate = new Promise<void>((resolve) => {
-    release = resolve;
-  });
+  const gate = new Deferred();
   const held: BackendApi = {
     postJson: async (path, body, options) => {
-      await gate;
+      await gate.promise;
       return client.postJson(path, body, options);
     },
     getJson: (path, query) => client.getJson(path, query),
@@ -34,7 +32,7 @@ function screenWith(status: number) {
     log: new RecordingLog(),
   });
   const view = render(<FeedbackScreen controller={controller} />);
-  return { controller, view, sent, release };
+  return { controller, view, sent, release: () => gate.resolve() };
 }
 
 const suggestion = () =>

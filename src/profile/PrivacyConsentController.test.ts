@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { RecordingLog } from "../core/testing/RecordingLog";
+import { flush } from "../platform/testing/promises";
 import { type ConsentActions, type ConsentFlag, PrivacyConsentController } from "./PrivacyConsentController";
 
 function setUp(flag: Partial<ConsentFlag> = {}) {
@@ -51,12 +52,10 @@ function setUp(flag: Partial<ConsentFlag> = {}) {
   };
 }
 
-const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 describe("PrivacyConsentController", () => {
   it("records consent on Agree, before the start steps, then opens home", async () => {
     const t = setUp();
-    await tick();
+    await flush();
     expect(t.calls).toEqual(["showDialog"]);
     t.actions().agree();
     await t.check;
@@ -65,7 +64,7 @@ describe("PrivacyConsentController", () => {
 
   it("treats closing the dialog by the system back action as Agree", async () => {
     const t = setUp();
-    await tick();
+    await flush();
     t.systemBack();
     await t.check;
     expect(t.calls).toEqual(["showDialog", "markDialogShown", "completeStartup", "openHome"]);
@@ -73,15 +72,15 @@ describe("PrivacyConsentController", () => {
 
   it("Reject ends the app without recording consent or starting anything", async () => {
     const t = setUp();
-    await tick();
+    await flush();
     t.actions().reject();
-    await tick();
+    await flush();
     expect(t.calls).toEqual(["showDialog", "exitApp"]);
   });
 
   it("opens each document with its address and title", async () => {
     const t = setUp();
-    await tick();
+    await flush();
     t.actions().openPrivacyPolicy();
     t.actions().openTermsOfUse();
     expect(t.calls.slice(1)).toEqual([
@@ -105,7 +104,7 @@ describe("PrivacyConsentController", () => {
         throw new Error("read-only");
       },
     });
-    await tick();
+    await flush();
     t.actions().agree();
     await t.check;
     expect(t.calls).toEqual(["showDialog", "goBack", "markDialogShown", "completeStartup", "openHome"]);

@@ -3,6 +3,7 @@ import { RecordingLog } from "../core/testing/RecordingLog";
 import type { EventParameters } from "../platform/analytics/AnalyticsClient";
 import { browserScheduler } from "../platform/scheduler";
 import type { ShareOutcome } from "../platform/shareSheet";
+import { flush } from "../platform/testing/promises";
 import { ProfileDrawerController } from "./ProfileDrawerController";
 
 const TERMS = "https://pages.test/story/termsofuse.html";
@@ -57,8 +58,6 @@ function setUp(
   return { controller, timeline, log };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 describe("ProfileDrawerController", () => {
   it("fills the two groups under their headers, rows in order", () => {
     const { controller } = setUp();
@@ -93,7 +92,7 @@ describe("ProfileDrawerController", () => {
   ])("row %i,%i (%s) does, in order: %j", async (group, position, _key, expected) => {
     const { controller, timeline, log } = setUp();
     controller.tap(group, position);
-    await settle();
+    await flush();
     expect(timeline).toEqual(expected);
     expect(log.messages()).toEqual([]);
   });
@@ -117,7 +116,7 @@ describe("ProfileDrawerController", () => {
   ])("refuses and logs %s, opening nothing and sending no event", async (_name, options, group, position) => {
     const { controller, timeline, log } = setUp(options);
     controller.tap(group, position);
-    await settle();
+    await flush();
     expect(timeline).toEqual([]);
     expect(log.messages("error")).toHaveLength(1);
     expect(log.messages("error")[0]).toContain("refused");
@@ -126,7 +125,7 @@ describe("ProfileDrawerController", () => {
   it("logs a contact page the launcher could not open, and the drawer stays as it was", async () => {
     const { controller, timeline, log } = setUp({ launchFails: true });
     controller.tap(0, 3);
-    await settle();
+    await flush();
     expect(timeline).toEqual([`launch ${CONTACT}`]);
     expect(log.messages("error")).toEqual(["contact page could not be opened: Error: no handler"]);
   });
@@ -134,7 +133,7 @@ describe("ProfileDrawerController", () => {
   it("shows the copied toast when there is no share sheet", async () => {
     const { controller, timeline } = setUp({ shareOutcome: "unavailable" });
     controller.tap(0, 1);
-    await settle();
+    await flush();
     expect(timeline).toEqual([`share ${DOWNLOAD}`, `copy ${DOWNLOAD}`]);
     expect(controller.toast.text).toBe("profile_share_copied");
     controller.dispose();

@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { translate } from "../core/texts/TextCatalogue";
+import { DialogButtonRow } from "../ui/DialogButtonRow";
 import "./ReviewPromptDialog.css";
 
 export interface ReviewPromptDialogProps {
@@ -24,14 +25,19 @@ export function ReviewPromptDialog({ onLater, onRate }: ReviewPromptDialogProps)
       <p id="review-message" className="zelvio-review-message">
         {translate("profile_review_msg")}
       </p>
-      <div className="zelvio-review-buttons">
-        <button type="button" className="zelvio-review-button zelvio-review-later" onClick={onLater}>
-          {translate("profile_review_no")}
-        </button>
-        <button type="button" className="zelvio-review-button zelvio-review-rate" onClick={onRate}>
-          {translate("profile_review_yes")}
-        </button>
-      </div>
+      <DialogButtonRow
+        className="zelvio-review-buttons"
+        decline={{
+          text: "profile_review_no",
+          className: "zelvio-review-button zelvio-review-later",
+          onPress: onLater,
+        }}
+        accept={{
+          text: "profile_review_yes",
+          className: "zelvio-review-button zelvio-review-rate",
+          onPress: onRate,
+        }}
+      />
     </div>
   );
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { CreatorRecord } from "../../net/records/CreatorRecord";
 import { VideoRecord } from "../../net/records/VideoRecord";
 import type { VideoPage } from "../../net/VideoPageSource";
+import { flush } from "../../platform/testing/promises";
 import type { DetailArguments } from "../detail/DetailArguments";
 import { CreatorController } from "./CreatorController";
 
@@ -11,7 +12,6 @@ const page = (...ids: number[]): VideoPage => ({
   hasMore: ids.length >= 9,
   cursor: String(ids.at(-1) ?? 0),
 });
-const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 function setUp(fetchPage: () => Promise<VideoPage>) {
   const opened: DetailArguments[] = [];

@@ -3,10 +3,11 @@ import { type ReactNode, type TouchEvent, useEffect, useRef, useState } from "re
 import { ScreenFrame } from "../../ui/ScreenFrame";
 import { SHEET_SCROLL_ATTRIBUTE } from "../../ui/sheet/BottomSheet";
 import { colors } from "../../ui/tokens";
+import { LoadFooterView } from "../pager/LoadFooterView";
 import type { CreatorController } from "./CreatorController";
 import { CreatorGrid } from "./CreatorGrid";
 import { CreatorHeader } from "./CreatorHeader";
-import { SheetLoadFooter } from "./SheetLoadFooter";
+import { sheetFooterLook } from "./SheetLoadFooter";
 import { SheetLoadMoreButton } from "./SheetLoadMoreButton";
 import { SheetPullUp } from "./SheetPullUp";
 import "./CreatorScreen.css";
@@ -82,11 +83,11 @@ export const CreatorScreen = observer(function CreatorScreen({
           <CreatorGrid list={list} onOpen={(index) => controller.openDetail(index)} />
           <SheetLoadMoreButton pull={pull} />
           {/* Once the end is reached the footer stays at the end of the list, where scrolling finds it. */}
-          {exhausted ? <SheetLoadFooter footer={pull.footer} /> : null}
+          {exhausted ? <LoadFooterView footer={pull.footer} look={sheetFooterLook} /> : null}
         </div>
         {exhausted ? null : (
           <div ref={footerSlot} className="creator-footer-slot">
-            <SheetLoadFooter footer={pull.footer} />
+            <LoadFooterView footer={pull.footer} look={sheetFooterLook} />
           </div>
         )}
       </div>

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { VideoRecord } from "../../net/records/VideoRecord";
 import type { VideoPage } from "../../net/VideoPageSource";
-import { Deferred } from "../testing/ScriptedVideoController";
+import { Deferred } from "../../platform/testing/promises";
 import { type CreatorPageSource, CreatorVideoList } from "./CreatorVideoList";
 
 const PAGE = 9;

@@ -4,7 +4,8 @@ import { runInAction } from "mobx";
 import { afterEach, describe, expect, it } from "vitest";
 import { buildCatalogue, installTranslations } from "../../core/texts/TextCatalogue";
 import { LoadFooter, type LoadFooterState } from "../pager/LoadFooter";
-import { SheetLoadFooter } from "./SheetLoadFooter";
+import { LoadFooterView } from "../pager/LoadFooterView";
+import { sheetFooterLook } from "./SheetLoadFooter";
 
 const catalogue = buildCatalogue("https://policy.test");
 const STATES: LoadFooterState[] = ["idle", "pulling", "armed", "loading", "loaded", "failed", "noMore"];
@@ -17,7 +18,7 @@ function footerTexts(name: string): string[] {
   const [languageCode = "", countryCode = ""] = name.split("_");
   installTranslations({ languageCode, countryCode }, catalogue);
   const footer = new LoadFooter();
-  const view = render(<SheetLoadFooter footer={footer} />);
+  const view = render(<LoadFooterView footer={footer} look={sheetFooterLook} />);
   const texts: string[] = [];
   for (const state of STATES) {
     act(() =>

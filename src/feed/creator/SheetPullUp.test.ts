@@ -1,9 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { Deferred } from "../testing/ScriptedVideoController";
+import { Deferred, flush } from "../../platform/testing/promises";
 import { loadMoreControl } from "./SheetLoadMore";
 import { SheetPullUp } from "./SheetPullUp";
-
-const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 function setUp(results: (boolean | Error)[]) {
   const drawn: number[] = [];

@@ -1,10 +1,9 @@
+import { TOUCH_SLOP_PX } from "../../ui/gesture/touchSlop";
+import { WheelGesture } from "../../ui/gesture/WheelGesture";
 import { LOAD_TRIGGER_PX, LoadFooter } from "../pager/LoadFooter";
 
 /** The pulled footer moves this much per pixel of finger travel. */
 export const PULL_FRICTION = 0.6;
-const SLOP_PX = 8;
-/** Wheel input this far apart belongs to separate gestures. */
-const WHEEL_GESTURE_GAP_MS = 200;
 
 /** What moves while the viewer pulls: the list and its footer, by `offset` px upwards. */
 export interface PullSurface {
@@ -22,10 +21,8 @@ export class SheetPullUp {
   private state: "idle" | "pending" | "pulling" | "refused" = "idle";
   private offset = 0;
   private surface: PullSurface | undefined;
-  private wheelTravel = 0;
-  private lastWheelAt = Number.NEGATIVE_INFINITY;
   // A wheel gesture that has loaded once is spent: its inertial tail must not load the page after.
-  private wheelSpent = false;
+  private readonly wheelGesture = new WheelGesture();
 
   /** `load` fetches the next page and resolves whether more may follow. */
   constructor(private readonly load: () => Promise<boolean>) {}
@@ -43,7 +40,7 @@ export class SheetPullUp {
     if (this.state === "idle" || this.state === "refused") return;
     const travel = this.startY - y;
     if (this.state === "pending") {
-      if (Math.abs(travel) < SLOP_PX) return;
+      if (Math.abs(travel) < TOUCH_SLOP_PX) return;
       if (travel < 0) {
         this.state = "refused";
         return;
@@ -70,19 +67,13 @@ export class SheetPullUp {
    * per wheel gesture. Scrolling that only reaches the end loads nothing.
    */
   wheel(deltaY: number, time: number, atEnd: boolean): void {
-    if (time - this.lastWheelAt > WHEEL_GESTURE_GAP_MS) {
-      this.wheelTravel = 0;
-      this.wheelSpent = false;
-    }
-    this.lastWheelAt = time;
+    this.wheelGesture.mark(time);
     if (!atEnd || deltaY <= 0) {
-      this.wheelTravel = 0;
+      this.wheelGesture.drop();
       return;
     }
-    if (this.wheelSpent || this.state !== "idle") return;
-    this.wheelTravel += deltaY;
-    if (this.wheelTravel < LOAD_TRIGGER_PX) return;
-    this.wheelSpent = true;
+    if (this.wheelGesture.spent || this.state !== "idle") return;
+    if (this.wheelGesture.gather(deltaY, LOAD_TRIGGER_PX) === 0) return;
     if (this.footer.startLoad()) void this.runLoad();
   }
 

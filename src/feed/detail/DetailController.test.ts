@@ -3,15 +3,14 @@ import { RecordingLog } from "../../core/testing/RecordingLog";
 import { CreatorVideoSource } from "../../net/CreatorVideoSource";
 import { VideoRecord } from "../../net/records/VideoRecord";
 import type { VideoPageSource } from "../../net/VideoPageSource";
+import { Deferred, flush } from "../../platform/testing/promises";
 import { FeedController } from "../FeedController";
 import { JournalEntry, LoadGate } from "../testing/JournalEntry";
-import { Deferred } from "../testing/ScriptedVideoController";
 import { detailArguments } from "./DetailArguments";
 import { DetailController } from "./DetailController";
 
 const clips = (...ids: number[]) =>
   ids.map((videoId) => VideoRecord.fromJson({ videoId, videoUrl: `/m/${videoId}.mp4` }));
-const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /** `built` holds back the feed's building; `loads` holds back the loads of chosen clips. */
 function setUp(built?: Promise<void>, loads = new LoadGate()) {

@@ -5,8 +5,9 @@ import type { CreatorRecord } from "../../net/records/CreatorRecord";
 import { useScheduler } from "../../ui/SchedulerContext";
 import { ClipPage } from "../ClipPage";
 import type { FeedListController } from "../FeedListController";
+import { LoadFooterView } from "./LoadFooterView";
 import { PagerTouchProvider } from "./PagerTouch";
-import { LoadFooterView, RefreshHeaderView } from "./PullIndicators";
+import { feedFooterLook, RefreshHeaderView } from "./PullIndicators";
 import "./FeedPager.css";
 
 export interface FeedPagerProps {
@@ -131,7 +132,7 @@ export const FeedPager = observer(function FeedPager({
             </div>
           ))}
           <div className="feed-pager-footer-slot" style={{ top: `${count * 100}%` }}>
-            <LoadFooterView footer={pager.footer} />
+            <LoadFooterView footer={pager.footer} look={feedFooterLook} />
           </div>
         </div>
       </PagerTouchProvider>

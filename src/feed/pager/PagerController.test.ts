@@ -1,10 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { ManualScheduler } from "../../ui/testing/ManualScheduler";
-import { Deferred } from "../testing/ScriptedVideoController";
+import { ManualScheduler } from "../../platform/testing/ManualScheduler";
+import { Deferred, flush } from "../../platform/testing/promises";
 import { PagerController, type PagerHost } from "./PagerController";
 
 const H = 800;
-const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 class FakeHost implements PagerHost {
   readonly calls: string[] = [];

@@ -1,5 +1,7 @@
 import { action, makeObservable, observable } from "mobx";
 import type { Cancel, Scheduler } from "../../platform/scheduler";
+import { pastTouchSlop } from "../../ui/gesture/touchSlop";
+import { WheelGesture } from "../../ui/gesture/WheelGesture";
 import { durations } from "../../ui/tokens";
 import { LoadFooter } from "./LoadFooter";
 import { REFRESH_FINISHED_MS, RefreshHeader } from "./RefreshHeader";
@@ -28,8 +30,6 @@ export interface PagerTrack {
   readonly style: { transform: string };
 }
 
-/** Finger travel before a touch becomes a drag (and no longer a tap). */
-export const TOUCH_SLOP_PX = 8;
 /** The pull indicators move this much per pixel of finger travel. */
 export const PULL_FRICTION = 0.6;
 /** Where the header and footer stay while their refresh or load runs. */
@@ -45,7 +45,6 @@ export const WHEEL_STEP = 40;
 export const WHEEL_LOCK_MS = 450;
 /** …and for up to this long while it keeps coming without a pause (a trackpad's inertia). */
 export const WHEEL_TAIL_MAX_MS = 1000;
-const WHEEL_GESTURE_GAP_MS = 200;
 
 type DragMode = "page" | "refresh" | "load" | "edge";
 
@@ -78,10 +77,8 @@ export class PagerController {
   private cancelFrame: Cancel | undefined;
   private cancelTimer: Cancel | undefined;
   private clickSuppressed = false;
-  private wheelTravel = 0;
-  private lastWheelAt = Number.NEGATIVE_INFINITY;
+  private readonly wheelGesture = new WheelGesture();
   private lastWheelStepAt = Number.NEGATIVE_INFINITY;
-  private wheelTail = false;
   private disposed = false;
   private readonly settleMs: number;
 
@@ -134,7 +131,7 @@ export class PagerController {
     if (!drag.locked) {
       const dx = x - drag.startX;
       const dy = y - drag.startY;
-      if (Math.max(Math.abs(dx), Math.abs(dy)) < TOUCH_SLOP_PX) return;
+      if (!pastTouchSlop(dx, dy)) return;
       if (Math.abs(dx) > Math.abs(dy)) {
         drag.abandoned = true;
         return;
@@ -225,20 +222,13 @@ export class PagerController {
   /** One page per wheel gesture; true when the wheel input belongs to the pager. */
   wheel(deltaY: number, time: number, pageHeight: number): boolean {
     if (this.drag || deltaY === 0) return false;
-    if (time - this.lastWheelAt > WHEEL_GESTURE_GAP_MS) {
-      this.wheelTravel = 0;
-      this.wheelTail = false;
-    }
-    this.lastWheelAt = time;
+    this.wheelGesture.mark(time);
     // The tail of a wheel flick (a trackpad keeps sending) must not page again.
     const sinceStep = time - this.lastWheelStepAt;
-    if (sinceStep < WHEEL_LOCK_MS || (this.wheelTail && sinceStep < WHEEL_TAIL_MAX_MS)) return true;
-    this.wheelTravel += deltaY;
-    if (Math.abs(this.wheelTravel) < WHEEL_STEP) return true;
-    const direction = Math.sign(this.wheelTravel);
-    this.wheelTravel = 0;
+    if (sinceStep < WHEEL_LOCK_MS || (this.wheelGesture.spent && sinceStep < WHEEL_TAIL_MAX_MS)) return true;
+    const direction = this.wheelGesture.gather(deltaY, WHEEL_STEP);
+    if (direction === 0) return true;
     this.lastWheelStepAt = time;
-    this.wheelTail = true;
     this.step(direction, pageHeight);
     return true;
   }

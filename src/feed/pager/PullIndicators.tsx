@@ -1,9 +1,8 @@
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
-import { translate } from "../../core/texts/TextCatalogue";
-import { MaterialIcon } from "../../ui/icons/MaterialIcon";
 import { Spinner } from "../../ui/Spinner";
-import { footerTextKey, type LoadFooter } from "./LoadFooter";
+import { footerTextKey } from "./LoadFooter";
+import type { LoadFooterLook } from "./LoadFooterView";
 import type { RefreshHeader } from "./RefreshHeader";
 import "./PullIndicators.css";
 
@@ -20,35 +19,12 @@ export const RefreshHeaderView = observer(function RefreshHeaderView({
   );
 });
 
-function FooterIcon({ footer }: { footer: LoadFooter }): ReactNode {
-  switch (footer.state) {
-    case "loading":
-      return <Spinner strokeWidth={2} size={20} color="var(--color-white)" />;
-    case "loaded":
-      return <MaterialIcon name="done" size={20} color="var(--color-white)" />;
-    case "failed":
-      return <MaterialIcon name="error" size={20} color="var(--color-white)" />;
-    case "noMore":
-      return null;
-    case "armed":
-      return (
-        <MaterialIcon name="arrowUpward" size={20} color="var(--color-white)" className="feed-footer-armed" />
-      );
-    default:
-      return <MaterialIcon name="arrowUpward" size={20} color="var(--color-white)" />;
-  }
-}
-
-/** Below the last page: pull up to load more. */
-export const LoadFooterView = observer(function LoadFooterView({
-  footer,
-}: {
-  footer: LoadFooter;
-}): ReactNode {
-  return (
-    <div className="feed-load-footer" data-testid="feed-footer" data-state={footer.state} role="status">
-      <FooterIcon footer={footer} />
-      <span className="feed-load-footer-text">{translate(footerTextKey[footer.state])}</span>
-    </div>
-  );
-});
+/** Below the last page: pull up to load more, in white over the dark feed. */
+export const feedFooterLook: LoadFooterLook = {
+  testId: "feed-footer",
+  className: "feed-load-footer",
+  textClassName: "feed-load-footer-text",
+  armedClassName: "feed-footer-armed",
+  ink: "var(--color-white)",
+  textKey: footerTextKey,
+};

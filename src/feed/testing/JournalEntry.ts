@@ -1,6 +1,6 @@
 import type { VideoRecord } from "../../net/records/VideoRecord";
+import { Deferred } from "../../platform/testing/promises";
 import type { FeedEntry } from "../FeedController";
-import { Deferred } from "./ScriptedVideoController";
 
 /**
  * The clips whose loads wait until the test lets them end, like a clip whose file is still on its way.

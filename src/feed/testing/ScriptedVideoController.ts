@@ -1,20 +1,10 @@
+import { Deferred } from "../../platform/testing/promises";
 import { VideoPlaybackError } from "../../platform/video/VideoPlaybackError";
 import type { VideoPlayerController, VideoSource } from "../../platform/video/VideoPlayerController";
 import { emptyVideoValue, type VideoValue } from "../../platform/video/VideoValue";
 
-/** A promise whose outcome the test decides. */
-export class Deferred<T = void> {
-  readonly promise: Promise<T>;
-  resolve!: (value: T) => void;
-  reject!: (error: unknown) => void;
-
-  constructor() {
-    this.promise = new Promise<T>((resolve, reject) => {
-      this.resolve = resolve;
-      this.reject = reject;
-    });
-  }
-}
+// Re-exported for the tests under src/app that still import it from here.
+export { Deferred } from "../../platform/testing/promises";
 
 /**
  * A video player controller whose initialisation the test settles by hand (or at once with `autoInit`),

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { Deferred, flush } from "../testing/promises";
 import type { CacheBackend } from "./CacheBackend";
 import { DownloadStalled } from "./downloadWhole";
 import { FileCache, VIDEO_FILE_CACHE } from "./FileCache";
@@ -51,18 +52,11 @@ class MapBackend implements CacheBackend {
   }
 }
 
-class Gate {
-  release!: () => void;
-  readonly opened = new Promise<void>((resolve) => {
-    this.release = resolve;
-  });
-}
-
 function setup(backend = new MapBackend()) {
   const clock = { now: 1_000_000 };
   const errors: string[] = [];
   const requested: string[] = [];
-  const gates = new Map<string, Gate>();
+  const gates = new Map<string, Deferred>();
   let active = 0;
   let mostActive = 0;
   const respond = new Map<string, () => Response>();
@@ -76,7 +70,7 @@ function setup(backend = new MapBackend()) {
       active++;
       mostActive = Math.max(mostActive, active);
       try {
-        await gates.get(url)?.opened;
+        await gates.get(url)?.promise;
         const make = respond.get(url);
         if (make) return make();
         return new Response(`bytes of ${url}`, { headers: { "content-type": "video/mp4" } });
@@ -104,14 +98,14 @@ describe("FileCache lookups and downloads", () => {
 
   it("shares one download among concurrent callers of a URL", async () => {
     const { cache, requested, gates } = setup();
-    const gate = new Gate();
+    const gate = new Deferred();
     gates.set("/media/1.mp4", gate);
     const calls = [
       cache.prefetch("/media/1.mp4"),
       cache.prefetch("/media/1.mp4"),
       cache.prefetch("/media/1.mp4"),
     ];
-    gate.release();
+    gate.resolve();
     const results = await Promise.all(calls);
     expect(requested).toEqual(["/media/1.mp4"]);
     expect(new Set(results.map((r) => r?.size))).toEqual(new Set([21]));
@@ -120,11 +114,11 @@ describe("FileCache lookups and downloads", () => {
   it("runs at most two downloads at once, in the order they were asked for", async () => {
     const { cache, requested, gates, mostActive } = setup();
     const urls = [1, 2, 3, 4, 5].map((n) => `/media/${n}.mp4`);
-    for (const url of urls) gates.set(url, new Gate());
+    for (const url of urls) gates.set(url, new Deferred());
     const all = Promise.all(urls.map((url) => cache.prefetch(url)));
-    await new Promise((resolve) => setImmediate(resolve));
+    await flush();
     expect(requested).toEqual(urls.slice(0, 2));
-    for (const url of urls) gates.get(url)?.release();
+    for (const url of urls) gates.get(url)?.resolve();
     expect((await all).every((info) => info !== undefined)).toBe(true);
     expect(requested).toEqual(urls);
     expect(mostActive()).toBe(2);
@@ -133,16 +127,16 @@ describe("FileCache lookups and downloads", () => {
   it("stores and logs nothing for a download called off, whether running or still waiting for its turn", async () => {
     const { cache, backend, requested, gates, errors } = setup();
     const [first, second, third] = ["/media/1.mp4", "/media/2.mp4", "/media/3.mp4"];
-    for (const url of [first, second, third]) gates.set(url, new Gate());
+    for (const url of [first, second, third]) gates.set(url, new Deferred());
     const abort = new AbortController();
     const running = cache.prefetch(first, abort.signal);
     const kept = cache.prefetch(second);
     const waiting = cache.prefetch(third, abort.signal);
-    await new Promise((resolve) => setImmediate(resolve));
+    await flush();
     expect(requested).toEqual([first, second]);
     abort.abort();
     // This fetcher ignores the signal and answers anyway; the answer must still not be stored.
-    for (const gate of gates.values()) gate.release();
+    for (const gate of gates.values()) gate.resolve();
     expect(await running).toBeUndefined();
     expect(await waiting).toBeUndefined();
     expect(await kept).toBeDefined();
@@ -233,7 +227,7 @@ describe("FileCache downloads that stall", () => {
           respond.set(url, () => new Response(body.stream, { headers: { "content-type": "video/mp4" } }));
         } else {
           // Its gate is never opened: the server never answers.
-          gates.set(url, new Gate());
+          gates.set(url, new Deferred());
         }
       }
       const stalled = [cache.prefetch(stuck), cache.prefetch(alsoStuck)];

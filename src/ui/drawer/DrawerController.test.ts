@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ManualScheduler } from "../testing/ManualScheduler";
+import { ManualScheduler } from "../../platform/testing/ManualScheduler";
 import { DrawerController } from "./DrawerController";
 
 function setUp(reduced = false) {

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
+import { ManualScheduler } from "../../platform/testing/ManualScheduler";
 import { LayerCoveredProvider, useLayerCovered } from "../LayerCovered";
-import { ManualScheduler } from "../testing/ManualScheduler";
 import { DrawerController } from "./DrawerController";
 import { ZoomDrawer } from "./ZoomDrawer";
 

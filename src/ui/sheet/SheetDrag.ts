@@ -1,5 +1,5 @@
-/** Finger travel before a touch on the sheet counts as a drag. */
-export const SHEET_SLOP_PX = 8;
+import { TOUCH_SLOP_PX } from "../gesture/touchSlop";
+
 /** A release past this share of the sheet's height closes it… */
 export const CLOSE_FRACTION = 0.25;
 /** …and so does a downward fling faster than this, in px/ms, however short. */
@@ -34,7 +34,7 @@ export class SheetDrag {
     if (this.state === "idle" || this.state === "refused") return undefined;
     const dy = y - this.startY;
     if (this.state === "pending") {
-      if (Math.abs(dy) < SHEET_SLOP_PX) return undefined;
+      if (Math.abs(dy) < TOUCH_SLOP_PX) return undefined;
       // A finger going up scrolls the content (or pulls its footer); the sheet stays.
       if (dy < 0) {
         this.state = "refused";

@@ -1,39 +1,53 @@
-import type { Cancel, Scheduler } from "../../platform/scheduler";
+import type { Cancel, Scheduler } from "../scheduler";
 
-/** A clock that moves only when a test says so; frames run one at a time, 16 ms apart. */
+/**
+ * A clock that moves only when a test says so. Timers and frames are driven apart: `advance` runs the
+ * timers that fall due and never a frame; `runFrames` draws the frames asked for, 16 ms apart, so a test
+ * decides when an animation moves on.
+ */
 export class ManualScheduler implements Scheduler {
   private time = 0;
   private nextId = 1;
-  private timers = new Map<number, { at: number; callback: () => void }>();
-  private frames = new Map<number, (time: number) => void>();
+  private readonly timers = new Map<number, { at: number; callback: () => void }>();
+  private readonly frames = new Map<number, (time: number) => void>();
 
   after(ms: number, callback: () => void): Cancel {
     const id = this.nextId++;
     this.timers.set(id, { at: this.time + ms, callback });
-    return () => this.timers.delete(id);
+    return () => {
+      this.timers.delete(id);
+    };
   }
 
   nextFrame(callback: (time: number) => void): Cancel {
     const id = this.nextId++;
     this.frames.set(id, callback);
-    return () => this.frames.delete(id);
+    return () => {
+      this.frames.delete(id);
+    };
   }
 
   now(): number {
     return this.time;
   }
 
+  /** Timers still waiting to run. */
+  get pending(): number {
+    return this.timers.size;
+  }
+
+  /** Frames asked for and not drawn yet. */
   get pendingFrames(): number {
     return this.frames.size;
   }
 
-  /** Moves the clock on by `ms`, running the timers that fall due in order. */
+  /** Moves the clock on by `ms`, running the timers that fall due in time order (the earlier-set first). */
   advance(ms: number): void {
     const end = this.time + ms;
     for (;;) {
-      const due = [...this.timers.entries()]
-        .filter(([, t]) => t.at <= end)
-        .sort((a, b) => a[1].at - b[1].at)[0];
+      let due: [number, { at: number; callback: () => void }] | undefined;
+      for (const timer of this.timers)
+        if (timer[1].at <= end && (!due || timer[1].at < due[1].at)) due = timer;
       if (!due) break;
       this.timers.delete(due[0]);
       this.time = Math.max(this.time, due[1].at);
