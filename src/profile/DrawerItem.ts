@@ -1,11 +1,16 @@
 import type { TextKey } from "../core/texts/TextKeys";
 
+/** The screens the drawer's rows open without arguments; the app pushes their routes. */
+export interface DrawerPages {
+  readonly feedback: () => void;
+}
+
 /**
  * What a row of the drawer can do; the drawer's controller does it with what it was given. Each action
  * says whether it went ahead: only a web address it refuses stops one.
  */
 export interface DrawerActions {
-  openFeedback(): boolean;
+  openPage(page: keyof DrawerPages): boolean;
   share(): boolean;
   showReviewPrompt(): boolean;
   openContactPage(): boolean;

@@ -26,7 +26,7 @@ function drawer() {
       log,
       scheduler: browserScheduler,
       groups: DRAWER_GROUPS,
-      openFeedback,
+      pages: { feedback: openFeedback },
       openWebPage: () => {},
       showReviewPrompt: async () => {},
       share: {

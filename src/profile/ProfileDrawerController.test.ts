@@ -34,7 +34,7 @@ function setUp(
     log,
     scheduler: browserScheduler,
     groups: options.groups ?? DRAWER_GROUPS,
-    openFeedback: () => timeline.push("push /profile/feedback"),
+    pages: { feedback: () => timeline.push("push /profile/feedback") },
     openWebPage: (address, title) => timeline.push(`push /profile/web ${address} ${title}`),
     showReviewPrompt: async () => {
       timeline.push("review prompt");

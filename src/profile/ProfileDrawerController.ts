@@ -6,7 +6,7 @@ import type { Scheduler } from "../platform/scheduler";
 import type { UrlLauncher } from "../platform/urlLauncher";
 import { httpAddress } from "../platform/webAddress";
 import { ToastController } from "../ui/ToastController";
-import type { DrawerActions, DrawerGroup, DrawerSettings } from "./DrawerItem";
+import type { DrawerActions, DrawerGroup, DrawerPages, DrawerSettings } from "./DrawerItem";
 import { type ShareDependencies, shareApp } from "./shareApp";
 
 export interface ProfileDrawerDependencies extends DrawerSettings {
@@ -15,8 +15,8 @@ export interface ProfileDrawerDependencies extends DrawerSettings {
   readonly scheduler: Scheduler;
   /** The rows, in their groups and drawing order. */
   readonly groups: readonly DrawerGroup[];
-  /** Pushes the feedback route. */
-  readonly openFeedback: () => void;
+  /** Pushes the routes of the screens the rows open. */
+  readonly pages: DrawerPages;
   /** Pushes the web page route with [address, title key]. */
   readonly openWebPage: (address: string, titleKey: TextKey) => void;
   readonly showReviewPrompt: () => Promise<void>;
@@ -30,8 +30,8 @@ export class ProfileDrawerController {
   /** The toast of the share fallback. */
   readonly toast: ToastController;
   private readonly actions: DrawerActions = {
-    openFeedback: () => {
-      this.deps.openFeedback();
+    openPage: (page) => {
+      this.deps.pages[page]();
       return true;
     },
     share: () => {

@@ -8,7 +8,7 @@ export const DRAWER_GROUPS: readonly DrawerGroup[] = [
       {
         id: "feedback",
         titleKey: "profile_item_title1",
-        action: (a) => a.openFeedback(),
+        action: (a) => a.openPage("feedback"),
         event: { name: "event_app_feedback", sent: "beforeAction" },
       },
       { id: "share", titleKey: "profile_item_title2", action: (a) => a.share() },

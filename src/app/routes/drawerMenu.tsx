@@ -31,7 +31,7 @@ function createProfileDrawerController({ services, navigator }: DrawerMenuNeeds)
     log,
     scheduler: services.scheduler,
     groups: DRAWER_GROUPS,
-    openFeedback: () => navigator.pushNamed("/profile/feedback"),
+    pages: { feedback: () => navigator.pushNamed("/profile/feedback") },
     openWebPage: (address, titleKey) => navigator.pushNamed("/profile/web", [address, titleKey]),
     showReviewPrompt: () =>
       showReviewPrompt({
