@@ -54,7 +54,10 @@ export type RouteMapOf<R extends AnyRoute> = {
   [F in R as F["name"]]: F extends RouteFile<string, infer A, never> ? A : never;
 };
 
-/** Everything the routes of the list need together: what their table is built from. */
+/**
+ * Everything the routes of the list need together, what their table is built from: the intersection of
+ * their needs, which the union of routes gives up when read through a function's parameter.
+ */
 export type NeedsOf<R extends AnyRoute> = (
   R extends RouteFile<string, never, infer Needs>
     ? (needs: Needs) => void
@@ -81,7 +84,7 @@ export class RouteTable<M> {
   }
 
   /** The table of the given routes, each built from the needs it declared. */
-  static of<const R extends AnyRoute>(routes: readonly R[], needs: NeedsOf<R>): RouteTable<RouteMapOf<R>> {
+  static of<R extends AnyRoute>(routes: readonly R[], needs: NeedsOf<R>): RouteTable<RouteMapOf<R>> {
     return new RouteTable(
       routes.map((route) => {
         const { binding, page } = (route as unknown as RouteFile<string, unknown, NeedsOf<R>>).create(needs);
