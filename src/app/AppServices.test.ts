@@ -1,8 +1,7 @@
-import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DatabaseBusyError } from "../platform/sqlite/DatabaseBusyError";
 import { StorageRefusedError } from "../platform/sqlite/StorageRefusedError";
-import { PrivacyConsentController } from "../profile/PrivacyConsentController";
+import { flush } from "../platform/testing/promises";
 import { TempStoryDatabase } from "../storage/testing/TempStoryDatabase";
 import { AppServices } from "./AppServices";
 import { chooseFirstScreen } from "./chooseFirstScreen";
@@ -32,7 +31,7 @@ describe("start-up through the app's services", () => {
     const choosing = chooseFirstScreen(services).then((first) => {
       chosen = first;
     });
-    await new Promise((resolve) => setImmediate(resolve));
+    await flush();
     expect(journal).toEqual(["analytics initialising"]);
     expect(chosen).toBeUndefined();
 
@@ -63,22 +62,6 @@ describe("start-up through the app's services", () => {
     await first;
     await services.completeStartup();
     expect(journal.filter((line) => line === "connectivity asked")).toHaveLength(1);
-  });
-
-  it("gives the consent page the controller its route's binding registered, a new one each time", () => {
-    const { platform } = fakePlatform(temp);
-    const { navigator } = new AppServices(platform);
-    const controllerOnTop = () => {
-      const page = navigator.top?.build() as ReactElement<{ controller: unknown }> | undefined;
-      return page?.props.controller;
-    };
-    navigator.start("/privacy");
-    const first = controllerOnTop();
-    expect(first).toBeInstanceOf(PrivacyConsentController);
-    navigator.replaceAll("/");
-    navigator.replaceAll("/privacy");
-    expect(controllerOnTop()).toBeInstanceOf(PrivacyConsentController);
-    expect(controllerOnTop()).not.toBe(first);
   });
 
   it.each([

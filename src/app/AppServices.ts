@@ -19,10 +19,9 @@ import { PrivacyFlag } from "../storage/PrivacyFlag";
 import type { StoryDatabase } from "../storage/StoryDatabase";
 import { ToastController } from "../ui/ToastController";
 import { runStartupSteps } from "./completeStartup";
+import { type CreateFeed, feedFactory } from "./feedFactory";
 import { NetworkMonitor } from "./NetworkMonitor";
-import { Navigator } from "./navigation/Navigator";
 import type { Platform } from "./Platform";
-import { createRouteTable } from "./routes";
 
 /** Long enough to read the line that storage is refused; it is said once a run. */
 export const STORAGE_NOTICE_MS = 4000;
@@ -30,7 +29,8 @@ export const STORAGE_NOTICE_MS = 4000;
 /**
  * The composition root: every long-lived service of the run, made once here and handed to the
  * controllers that need it through their constructors. Nothing below `app/` reaches for a shared
- * instance; what a class needs, it is given.
+ * instance; what a class needs, it is given. It makes services only: the navigator and the routes come
+ * after it, from the shell, and each route takes the few of these services it declares.
  */
 export class AppServices {
   readonly settings: Settings;
@@ -41,12 +41,13 @@ export class AppServices {
   readonly videoCache: VideoCache;
   readonly networkAvailable = new NetworkAvailable();
   readonly networkMonitor: NetworkMonitor;
-  readonly navigator: Navigator;
   readonly scheduler: Scheduler;
   /** A new backend client; each owner makes its own (only the locale header text is shared). */
   readonly newApiClient: ApiClientFactory;
   /** The entry of one clip, for any feed. */
   readonly createPlayerEntry: EntryFactory<PlayerEntry>;
+  /** Every feed of the run, the home feed and the detail's, over the entries above. */
+  readonly createFeed: CreateFeed;
   /** The app's own line over every screen: that this device keeps neither likes nor consent. */
   readonly storageNotice: ToastController;
   private started: Promise<void> | undefined;
@@ -90,7 +91,12 @@ export class AppServices {
         newApiClient: this.newApiClient,
         log: this.log,
       });
-    this.navigator = new Navigator({ table: createRouteTable(this), history: platform.history });
+    this.createFeed = feedFactory({
+      log: this.log,
+      createEntry: this.createPlayerEntry,
+      // A detail's pages take over the download plan from the feed they cover.
+      downloads: this.videoCache,
+    });
     platform.onAppExit(() => {
       this.networkMonitor.stop();
       platform.analytics.stop();

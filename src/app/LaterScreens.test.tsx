@@ -1,9 +1,11 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { RecordingLog } from "../core/testing/RecordingLog";
 import { buildCatalogue, installTranslations } from "../core/texts/TextCatalogue";
 import type { Scheduler } from "../platform/scheduler";
+import { flushRendered } from "../ui/testing/flushRendered";
 import { LaterScreens, type LaterScreenViews } from "./LaterScreens";
 
 beforeAll(() =>
@@ -13,7 +15,6 @@ afterEach(cleanup);
 
 const noTime: Scheduler = { after: () => () => {}, nextFrame: () => () => {}, now: () => 0 };
 const views = { FeedbackScreen: () => <p>the feedback screen</p> } as unknown as LaterScreenViews;
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
 describe("LaterScreens", () => {
   it("stands in with a spinner, says so when the code cannot be fetched, and tries again on Retry", async () => {
@@ -27,7 +28,7 @@ describe("LaterScreens", () => {
 
     render(<div>{later.draw("FeedbackScreen", feedbackProps)}</div>);
     expect(screen.getByRole("progressbar")).toBeTruthy();
-    await settle();
+    await flushRendered();
     expect(screen.getByRole("alert").textContent).toContain("Network Error");
     expect(
       log.lines.some(
@@ -36,7 +37,7 @@ describe("LaterScreens", () => {
     ).toBe(true);
 
     fireEvent.click(screen.getByRole("button", { name: "Retry" }));
-    await settle();
+    await flushRendered();
     expect(screen.getByText("the feedback screen")).toBeTruthy();
     expect(screen.queryByRole("alert")).toBeNull();
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { NetworkAvailable } from "../core/NetworkAvailable";
-import { Deferred } from "../feed/testing/ScriptedVideoController";
 import type { ConnectionKind, ConnectivityService } from "../platform/connectivity";
+import { Deferred } from "../platform/testing/promises";
 import { NetworkMonitor } from "./NetworkMonitor";
 
 /**

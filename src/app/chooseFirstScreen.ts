@@ -1,8 +1,8 @@
 import { DatabaseBusyError } from "../platform/sqlite/DatabaseBusyError";
 import type { AppServices } from "./AppServices";
-import { Routes } from "./routes";
+import type { FirstRoute } from "./routes/routeList";
 
-export type FirstScreen = { kind: "route"; route: string } | { kind: "busy" };
+export type FirstScreen = { kind: "route"; route: FirstRoute } | { kind: "busy" };
 
 /**
  * Asks the consent flag which screen comes first; with consent on record, the start steps run before
@@ -20,7 +20,7 @@ export async function chooseFirstScreen(
     services.log.error(`story.db could not be opened: ${String(error)}`);
     dialogNeeded = true;
   }
-  if (dialogNeeded) return { kind: "route", route: Routes.privacy };
+  if (dialogNeeded) return { kind: "route", route: "/privacy" };
   await services.completeStartup();
-  return { kind: "route", route: Routes.home };
+  return { kind: "route", route: "/" };
 }

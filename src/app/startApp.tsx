@@ -17,7 +17,8 @@ export async function startApp(
   database: StoryDatabase,
   deviceWasEmpty: boolean,
 ): Promise<void> {
-  const services = new AppServices(browserPlatform(database, deviceWasEmpty));
+  const platform = browserPlatform(database, deviceWasEmpty);
+  const services = new AppServices(platform);
   setSystemBarStyle({
     navigationBarColor: Colors.black,
     statusBarColor: 0x00000000,
@@ -32,7 +33,7 @@ export async function startApp(
     root.render(<ProblemScreen messageKey="app_open_in_other_tab" onRetry={relaunchApp} />);
     return;
   }
-  const shell = new AppShell(first.route, services);
+  const shell = new AppShell(first.route, services, platform.history);
   root.render(
     <>
       {shell.build()}

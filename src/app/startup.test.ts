@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { NetworkAvailable } from "../core/NetworkAvailable";
 import { RecordingLog } from "../core/testing/RecordingLog";
-import { Deferred } from "../feed/testing/ScriptedVideoController";
+import { Deferred, flush } from "../platform/testing/promises";
 import { runStartupSteps } from "./completeStartup";
 
 describe("start-up steps", () => {
@@ -34,7 +34,7 @@ describe("start-up steps", () => {
       },
       new RecordingLog(),
     );
-    await new Promise((resolve) => setImmediate(resolve));
+    await flush();
     expect(order).toEqual(["analytics started"]);
     analytics.resolve();
     await running;

@@ -47,10 +47,11 @@ function setup(sizes: number[], hasMore = true) {
   const log = new RecordingLog();
   const source = new ScriptedSource(sizes, hasMore, journal);
   const gate = new LoadGate();
-  const feed = new FeedController<JournalEntry>(source, 0, false, {
-    log,
-    createEntry: (video, fromCreator) => new JournalEntry(video, fromCreator, journal, true, gate),
-  });
+  const feed = new FeedController<JournalEntry>(
+    source,
+    { log, createEntry: (video, fromCreator) => new JournalEntry(video, fromCreator, journal, true, gate) },
+    { refreshable: true, fromCreator: false, autoLoad: false },
+  );
   return { journal, log, source, gate, feed };
 }
 
@@ -246,13 +247,13 @@ describe("FeedController.pauseAll", () => {
     const gate = new LoadGate();
     gate.hold(12);
     const feed = await FeedController.fromList<JournalEntry>(
-      2,
       new CreatorVideoSource(7, () => ({}) as never),
       videos(1, 5),
       {
         log: new RecordingLog(),
         createEntry: (video, fromCreator) => new JournalEntry(video, fromCreator, journal, true, gate),
       },
+      { refreshable: false, fromCreator: true, startIndex: 2 },
     );
     await feed.pauseAll();
     gate.release(12);
@@ -311,10 +312,14 @@ describe("FeedController.reload", () => {
 
   it("starts on its own when autoLoad is on", async () => {
     const journal: string[] = [];
-    const feed = new FeedController<JournalEntry>(new ScriptedSource([1], true, journal), 0, true, {
-      log: new RecordingLog(),
-      createEntry: (video, fromCreator) => new JournalEntry(video, fromCreator, journal),
-    });
+    const feed = new FeedController<JournalEntry>(
+      new ScriptedSource([1], true, journal),
+      {
+        log: new RecordingLog(),
+        createEntry: (video, fromCreator) => new JournalEntry(video, fromCreator, journal),
+      },
+      { refreshable: true, fromCreator: false },
+    );
     await flush();
     expect(ids(feed)).toEqual([10]);
     expect(feed.pageController.initialPage).toBe(0);
@@ -376,13 +381,13 @@ describe("FeedController.fromList", () => {
   it("marks creator entries, continues after the last video, plays the start entry and prepares the next", async () => {
     const journal: string[] = [];
     const feed = await FeedController.fromList<JournalEntry>(
-      4,
       new CreatorVideoSource(7, () => client),
       videos(1, 6),
       {
         log: new RecordingLog(),
         createEntry: (video, fromCreator) => new JournalEntry(video, fromCreator, journal),
       },
+      { refreshable: false, fromCreator: true, startIndex: 4 },
     );
     await flush();
     expect(feed.entries.every((e) => e.fromCreator)).toBe(true);
@@ -408,33 +413,34 @@ describe("FeedController.fromList", () => {
       getJson: async () => ({}),
     };
     const feed = await FeedController.fromList<JournalEntry>(
-      0,
       new CreatorVideoSource(7, () => recording),
       videos(1, 2),
       {
         log: new RecordingLog(),
         createEntry: (video, fromCreator) => new JournalEntry(video, fromCreator, []),
       },
+      { refreshable: false, fromCreator: true },
     );
     await feed.loadMore();
     expect(sent).toEqual([{ creatorId: 7, maxVideoId: 11, limit: 9 }]);
     expect(feed.hasMore).toBe(false);
   });
 
-  it("keeps home entries unmarked and refuses an empty list", async () => {
+  it("leaves the entries unmarked when the clips are not a creator's own, and refuses an empty list", async () => {
     const deps = {
       log: new RecordingLog(),
       createEntry: (video: VideoRecord, fromCreator: boolean) => new JournalEntry(video, fromCreator, []),
     };
+    const options = { refreshable: true, fromCreator: false };
     const feed = await FeedController.fromList<JournalEntry>(
-      0,
       new RecommendationSource(() => client),
       videos(1, 1),
       deps,
+      options,
     );
     expect(feed.entries[0]?.fromCreator).toBe(false);
     await expect(
-      FeedController.fromList(0, new RecommendationSource(() => client), [], deps),
+      FeedController.fromList(new RecommendationSource(() => client), [], deps, options),
     ).rejects.toThrow(RangeError);
   });
 });
@@ -443,11 +449,15 @@ describe("FeedController download plan", () => {
   it("plans the page on screen, two pages ahead in the way of travel and one behind, at every move", async () => {
     const journal: string[] = [];
     const plans: string[][] = [];
-    const feed = new FeedController<JournalEntry>(new ScriptedSource([5, 5], true, journal), 0, false, {
-      log: new RecordingLog(),
-      createEntry: (video, fromCreator) => new JournalEntry(video, fromCreator, journal),
-      downloads: { planDownloads: (urls) => plans.push(urls.map((url) => url.slice(7, -4))) },
-    });
+    const feed = new FeedController<JournalEntry>(
+      new ScriptedSource([5, 5], true, journal),
+      {
+        log: new RecordingLog(),
+        createEntry: (video, fromCreator) => new JournalEntry(video, fromCreator, journal),
+        downloads: { planDownloads: (urls) => plans.push(urls.map((url) => url.slice(7, -4))) },
+      },
+      { refreshable: true, fromCreator: false, autoLoad: false },
+    );
     await feed.reload();
     await feed.onPageChanged(1);
     await feed.onPageChanged(2);

@@ -1,6 +1,5 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
 import type { AppLog } from "../core/AppLog";
-import { CreatorVideoSource } from "../net/CreatorVideoSource";
 import type { VideoRecord } from "../net/records/VideoRecord";
 import type { VideoPage, VideoPageSource } from "../net/VideoPageSource";
 import type { PlayerEntry } from "./PlayerEntry";
@@ -39,11 +38,25 @@ export interface FeedControllerDeps<E extends FeedEntry = PlayerEntry> {
 export const DOWNLOAD_AHEAD = 2;
 export const DOWNLOAD_BEHIND = 1;
 
-/** Where the pager starts; it keeps its page and shows one page per viewport. */
+/** What a feed is, said by whoever makes it rather than read off its source. */
+export interface FeedOptions {
+  /** Pull-down refresh is offered: the recommendation feed has it, a creator's clips do not. */
+  readonly refreshable: boolean;
+  /**
+   * The clips the feed opens on (`fromList`) are one creator's, shown from that creator's sheet, so
+   * their avatars open nothing. Entries of pages fetched later are made as every fetched entry is.
+   */
+  readonly fromCreator: boolean;
+  /** The page the pager opens on; 0 unless the feed opens on a tapped clip. */
+  readonly startIndex?: number;
+}
+
+/**
+ * Where the pager opens. The name is the pager controller's, but it only holds the first page: the pager
+ * always keeps its page and shows one page per viewport, so there is nothing else to say.
+ */
 export interface PagerPosition {
   readonly initialPage: number;
-  readonly keepPage: boolean;
-  readonly viewportFraction: number;
 }
 
 /**
@@ -53,6 +66,7 @@ export interface PagerPosition {
 export class FeedController<E extends FeedEntry = PlayerEntry> {
   readonly log: AppLog;
   readonly pageController: PagerPosition;
+  readonly refreshable: boolean;
   readonly entries = observable.array<E>([], { deep: false });
   hasMore = true;
   loadFailed = false;
@@ -67,21 +81,25 @@ export class FeedController<E extends FeedEntry = PlayerEntry> {
   private pendingMore: Promise<void> | undefined;
   // Bumped by reload: a page fetched for the feed before it was emptied must not be appended to it.
   private generation = 0;
+  private readonly fromCreator: boolean;
   // Bumped by pauseAll: a play this feed scheduled before it (the first clip's, once its load ends) is no
   // longer wanted, since whatever covers the feed came after it.
   private stops = 0;
 
+  /** A feed over `source`; unless `autoLoad` is off, it starts its first load at once. */
   constructor(
     readonly source: VideoPageSource,
-    startIndex = 0,
-    autoLoad = true,
     deps: FeedControllerDeps<E>,
+    options: FeedOptions & { readonly autoLoad?: boolean },
   ) {
+    const { startIndex = 0, autoLoad = true } = options;
     this.log = deps.log;
     this.createEntry = deps.createEntry;
     this.downloads = deps.downloads;
+    this.refreshable = options.refreshable;
+    this.fromCreator = options.fromCreator;
     this.shownIndex = Math.max(0, startIndex);
-    this.pageController = Object.freeze({ initialPage: startIndex, keepPage: true, viewportFraction: 1 });
+    this.pageController = Object.freeze({ initialPage: startIndex });
     makeObservable<this, "append" | "finishPage">(this, {
       hasMore: observable,
       loadFailed: observable,
@@ -91,18 +109,21 @@ export class FeedController<E extends FeedEntry = PlayerEntry> {
     if (autoLoad) void this.reload();
   }
 
-  /** A feed over clips already on screen; `cursor` continues after the last of them. */
+  /**
+   * A feed over clips already on screen, opened at `startIndex`; it runs no first load, and `cursor`
+   * continues after the last of the clips.
+   */
   static async fromList<E extends FeedEntry = PlayerEntry>(
-    startIndex: number,
     source: VideoPageSource,
     videos: readonly VideoRecord[],
     deps: FeedControllerDeps<E>,
+    options: FeedOptions,
   ): Promise<FeedController<E>> {
     const last = videos.at(-1);
     if (!last) throw new RangeError("a feed from a list needs at least one video");
-    const controller = new FeedController<E>(source, startIndex, false, deps);
-    const fromCreator = source instanceof CreatorVideoSource;
-    for (const video of videos) controller.append(video, fromCreator);
+    const startIndex = options.startIndex ?? 0;
+    const controller = new FeedController<E>(source, deps, { ...options, autoLoad: false });
+    for (const video of videos) controller.append(video, controller.fromCreator);
     controller.finishPage({ videos: [], hasMore: true, cursor: String(last.videoId) });
     controller.planDownloads();
     const start = controller.entries[startIndex];

@@ -58,17 +58,24 @@ function setUp(fail = 0) {
   });
   const source = new DemoSource();
   source.fail = fail;
-  const feed = new FeedController(source, 0, true, {
-    log,
-    createEntry: (video, fromCreator) =>
-      new PlayerEntry(video, fromCreator, {
-        cache,
-        log,
-        likes: new MemoryLikes(),
-        // The creator lookup never answers: the pages draw without a creator, as before it arrives.
-        newApiClient: () => ({ postJson: () => new Promise(() => {}), getJson: () => new Promise(() => {}) }),
-      }),
-  });
+  const feed = new FeedController(
+    source,
+    {
+      log,
+      createEntry: (video, fromCreator) =>
+        new PlayerEntry(video, fromCreator, {
+          cache,
+          log,
+          likes: new MemoryLikes(),
+          // The creator lookup never answers: the pages draw without a creator, as before it arrives.
+          newApiClient: () => ({
+            postJson: () => new Promise(() => {}),
+            getJson: () => new Promise(() => {}),
+          }),
+        }),
+    },
+    { refreshable: true, fromCreator: false },
+  );
   const scheduler = new ManualScheduler();
   let renders = 0;
   render(

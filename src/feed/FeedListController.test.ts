@@ -68,12 +68,16 @@ class PagedSource extends RecommendationSource {
   }
 }
 
-async function setUp(source: RecommendationSource | CreatorVideoSource = new PagedSource()) {
+async function setUp(
+  source: RecommendationSource | CreatorVideoSource = new PagedSource(),
+  refreshable = true,
+) {
   const journal: string[] = [];
-  const feed = new FeedController<HandEntry>(source, 0, false, {
-    log: new RecordingLog(),
-    createEntry: (video) => new HandEntry(video, journal),
-  });
+  const feed = new FeedController<HandEntry>(
+    source,
+    { log: new RecordingLog(), createEntry: (video) => new HandEntry(video, journal) },
+    { refreshable, fromCreator: false, autoLoad: false },
+  );
   const list = new FeedListController(feed as unknown as FeedController<PlayerEntry>, {
     scheduler: new ManualScheduler(),
     reducedMotion: () => true,
@@ -136,14 +140,14 @@ describe("FeedListController", () => {
     expect(list.pager.footer.state).toBe("noMore");
   });
 
-  it("retry clears the failure and reloads; a creator feed offers no pull-down", async () => {
+  it("retry clears the failure and reloads; a feed made without refresh offers no pull-down", async () => {
     const { feed, list } = await setUp();
     runInAction(() => {
       feed.loadFailed = true;
     });
     list.retry();
     expect(feed.loadFailed).toBe(false);
-    const creator = await setUp(new CreatorVideoSource(1, () => ({}) as never));
+    const creator = await setUp(new CreatorVideoSource(1, () => ({}) as never), false);
     expect(creator.list.refreshOffered).toBe(false);
   });
 });

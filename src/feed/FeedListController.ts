@@ -1,5 +1,4 @@
 import { compareShallow, computed, makeObservable, reaction, runInAction } from "mobx";
-import { RecommendationSource } from "../net/RecommendationSource";
 import type { FeedController } from "./FeedController";
 import type { PlayerEntry } from "./PlayerEntry";
 import { PagerController, type PagerDeps } from "./pager/PagerController";
@@ -12,8 +11,8 @@ export interface MountedPage {
 }
 
 /**
- * The rules behind `FeedList`: which pages are mounted, the pager over the feed, pull-down refresh only
- * on the recommendation feed, and the error view's retry.
+ * The rules behind `FeedList`: which pages are mounted, the pager over the feed, pull-down refresh where
+ * the feed is refreshable (the recommendation feed), and the error view's retry.
  *
  * Only the current page and its two neighbours are mounted, so the DOM stays the same size however far
  * the viewer swipes. A page drawn without a player loads its entry with autoplay on, which is right for
@@ -31,7 +30,7 @@ export class FeedListController {
     readonly feed: FeedController,
     deps: PagerDeps,
   ) {
-    this.refreshOffered = feed.source instanceof RecommendationSource;
+    this.refreshOffered = feed.refreshable;
     this.pager = new PagerController(
       {
         pageCount: () => feed.entries.length,

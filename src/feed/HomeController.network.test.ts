@@ -49,10 +49,14 @@ function setUp(firstLoadFails: boolean) {
   const home = new HomeController({
     createSource: () => source,
     createFeed: (s) =>
-      new FeedController<JournalEntry>(s, 0, true, {
-        log: new RecordingLog(),
-        createEntry: (video, fromCreator) => new JournalEntry(video, fromCreator, [], false),
-      }) as unknown as FeedController,
+      new FeedController<JournalEntry>(
+        s,
+        {
+          log: new RecordingLog(),
+          createEntry: (video, fromCreator) => new JournalEntry(video, fromCreator, [], false),
+        },
+        { refreshable: true, fromCreator: false },
+      ) as unknown as FeedController,
     network: flag,
   });
   return { journal, source, device, home };

@@ -107,10 +107,14 @@ function withHeldClips() {
   const home = new HomeController({
     createSource: () => source,
     createFeed: (s) =>
-      new FeedController<JournalEntry>(s, 0, true, {
-        log: new RecordingLog(),
-        createEntry: (video, fromCreator) => new JournalEntry(video, fromCreator, journal, true, gate),
-      }) as unknown as FeedController,
+      new FeedController<JournalEntry>(
+        s,
+        {
+          log: new RecordingLog(),
+          createEntry: (video, fromCreator) => new JournalEntry(video, fromCreator, journal, true, gate),
+        },
+        { refreshable: true, fromCreator: false },
+      ) as unknown as FeedController,
     network: { get: () => true, recheck: async () => {} },
   });
   const drawer = { toggle: () => journal.push("drawer toggled") };

@@ -1,12 +1,53 @@
-import { makeObservable, observable } from "mobx";
 import type { TextKey } from "../core/texts/TextKeys";
 
-/** One row of the drawer: its title, a catalogue key shown through `translate`. */
-export class DrawerItem {
-  title: TextKey;
+/** The screens the drawer's rows open without arguments; the app pushes their routes. */
+export interface DrawerPages {
+  readonly feedback: () => void;
+}
 
-  constructor(title: TextKey) {
-    this.title = title;
-    makeObservable(this, { title: observable });
-  }
+/**
+ * What a row of the drawer can do; the drawer's controller does it with what it was given. Each action
+ * says whether it went ahead: only a web address it refuses stops one.
+ */
+export interface DrawerActions {
+  openPage(page: keyof DrawerPages): boolean;
+  share(): boolean;
+  showReviewPrompt(): boolean;
+  openContactPage(): boolean;
+  /** Opens a policy page in the in-app web page under the title key. */
+  openPolicy(page: "termsOfUse" | "privacyPolicy", titleKey: TextKey): boolean;
+}
+
+/**
+ * The analytics event of a row's tap: sent as the row is tapped, before its action, or once the action
+ * has gone ahead (a refused address sends nothing).
+ */
+export interface DrawerEvent {
+  readonly name: string;
+  readonly sent: "beforeAction" | "afterAction";
+}
+
+/** The drawer's settings, which a row's gate may read. */
+export interface DrawerSettings {
+  readonly contactPageUrl: string;
+  /** The two policy pages, read once in the run and kept. */
+  readonly termsOfUseUrl: () => string;
+  readonly privacyPolicyUrl: () => string;
+}
+
+/** One row of the drawer, as data: the controller finds a tapped row by its `id`. */
+export interface DrawerItem {
+  readonly id: string;
+  /** The row's title, shown through `translate`. */
+  readonly titleKey: TextKey;
+  readonly action: (actions: DrawerActions) => boolean;
+  readonly event?: DrawerEvent;
+  /** A row behind a gate: drawn only when this holds for the drawer's settings. */
+  readonly shown?: (settings: DrawerSettings) => boolean;
+}
+
+/** One titled group of rows. */
+export interface DrawerGroup {
+  readonly header: TextKey;
+  readonly items: readonly DrawerItem[];
 }

@@ -5,6 +5,7 @@ import { RecordingLog } from "../core/testing/RecordingLog";
 import { buildCatalogue, installTranslations } from "../core/texts/TextCatalogue";
 import { RecordingReporter } from "../net/testing/RecordingReporter";
 import { browserScheduler } from "../platform/scheduler";
+import { DRAWER_GROUPS } from "./drawerRows";
 import { ProfileDrawer, rowCorners } from "./ProfileDrawer";
 import { ProfileDrawerController } from "./ProfileDrawerController";
 
@@ -24,7 +25,8 @@ function drawer() {
       reporter,
       log,
       scheduler: browserScheduler,
-      openFeedback,
+      groups: DRAWER_GROUPS,
+      pages: { feedback: openFeedback },
       openWebPage: () => {},
       showReviewPrompt: async () => {},
       share: {

@@ -42,8 +42,8 @@ const DrawerRow = observer(function DrawerRow({
 }) {
   return (
     <li className="zelvio-drawer-row-cell">
-      <button type="button" className={rowClass(position, count)} data-key={item.title} onClick={onTap}>
-        <span className="zelvio-drawer-row-title">{translate(item.title)}</span>
+      <button type="button" className={rowClass(position, count)} data-key={item.titleKey} onClick={onTap}>
+        <span className="zelvio-drawer-row-title">{translate(item.titleKey)}</span>
         <img className="zelvio-drawer-arrow" src={ARROW} alt="" />
       </button>
     </li>
@@ -75,17 +75,17 @@ export const ProfileDrawer = observer(function ProfileDrawer({
             <img className="zelvio-drawer-logo" src={LOGO} alt={translate("app_name")} />
           </div>
         </div>
-        {controller.groups().map((group, groupIndex) => (
+        {controller.groups().map((group) => (
           <section key={group.header} className="zelvio-drawer-group">
             <h2 className="zelvio-drawer-section">{translate(group.header)}</h2>
             <ul className="zelvio-drawer-card">
               {group.items.map((item, position) => (
                 <DrawerRow
-                  key={item.title}
+                  key={item.id}
                   item={item}
                   position={position}
                   count={group.items.length}
-                  onTap={() => controller.tap(groupIndex, position)}
+                  onTap={() => controller.tap(item.id)}
                 />
               ))}
             </ul>

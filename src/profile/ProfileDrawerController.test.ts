@@ -4,6 +4,8 @@ import type { EventParameters } from "../platform/analytics/AnalyticsClient";
 import { browserScheduler } from "../platform/scheduler";
 import type { ShareOutcome } from "../platform/shareSheet";
 import { flush } from "../platform/testing/promises";
+import type { DrawerGroup } from "./DrawerItem";
+import { DRAWER_GROUPS } from "./drawerRows";
 import { ProfileDrawerController } from "./ProfileDrawerController";
 
 const TERMS = "https://pages.test/story/termsofuse.html";
@@ -13,7 +15,13 @@ const DOWNLOAD = "https://zelvio.test/";
 
 /** Every event and every action of the drawer in one timeline, so the order between them shows. */
 function setUp(
-  options: { contact?: string; terms?: string; shareOutcome?: ShareOutcome; launchFails?: boolean } = {},
+  options: {
+    contact?: string;
+    terms?: string;
+    shareOutcome?: ShareOutcome;
+    launchFails?: boolean;
+    groups?: readonly DrawerGroup[];
+  } = {},
 ) {
   const timeline: string[] = [];
   const log = new RecordingLog();
@@ -26,7 +34,8 @@ function setUp(
     },
     log,
     scheduler: browserScheduler,
-    openFeedback: () => timeline.push("push /profile/feedback"),
+    groups: options.groups ?? DRAWER_GROUPS,
+    pages: { feedback: () => timeline.push("push /profile/feedback") },
     openWebPage: (address, title) => timeline.push(`push /profile/web ${address} ${title}`),
     showReviewPrompt: async () => {
       timeline.push("review prompt");
@@ -61,7 +70,7 @@ function setUp(
 describe("ProfileDrawerController", () => {
   it("fills the two groups under their headers, rows in order", () => {
     const { controller } = setUp();
-    expect(controller.groups().map((g) => [g.header, g.items.map((i) => i.title)])).toEqual([
+    expect(controller.groups().map((g) => [g.header, g.items.map((i) => i.titleKey)])).toEqual([
       [
         "profile_section_title0",
         ["profile_item_title1", "profile_item_title2", "profile_item_title4", "profile_item_title7"],
@@ -69,29 +78,48 @@ describe("ProfileDrawerController", () => {
       ["profile_section_title1", ["profile_item_title5", "profile_item_title6"]],
     ]);
     controller.start();
-    expect(controller.generalItems).toHaveLength(4);
+    expect(controller.groups()[0]?.items).toHaveLength(4);
+    const ids = controller.groups().flatMap((g) => g.items.map((i) => i.id));
+    expect(new Set(ids).size).toBe(ids.length);
+  });
+
+  it("leaves out a row behind a gate that does not hold, and its tap does nothing", async () => {
+    const [general, privacy] = DRAWER_GROUPS as [DrawerGroup, DrawerGroup];
+    const gated = general.items.map((item) =>
+      item.id === "contact" ? { ...item, shown: () => false } : item,
+    );
+    const { controller, timeline } = setUp({ groups: [{ ...general, items: gated }, privacy] });
+    expect(controller.groups()[0]?.items.map((i) => i.id)).toEqual(["feedback", "share", "review"]);
+    controller.tap("contact");
+    controller.tap("no such row");
+    await flush();
+    expect(timeline).toEqual([]);
   });
 
   it.each([
-    [0, 0, "profile_item_title1", ["event event_app_feedback", "push /profile/feedback"]],
-    [0, 1, "profile_item_title2", [`share ${DOWNLOAD}`]],
-    [0, 2, "profile_item_title4", ["event event_app_comment", "review prompt"]],
-    [0, 3, "profile_item_title7", [`launch ${CONTACT}`]],
+    ["feedback", "profile_item_title1", ["event event_app_feedback", "push /profile/feedback"]],
+    ["share", "profile_item_title2", [`share ${DOWNLOAD}`]],
+    ["review", "profile_item_title4", ["event event_app_comment", "review prompt"]],
+    ["contact", "profile_item_title7", [`launch ${CONTACT}`]],
     [
-      1,
-      0,
+      "termsOfUse",
       "profile_item_title5",
       [`push /profile/web ${TERMS} profile_item_title5`, "event event_app_privacy_policy"],
     ],
     [
-      1,
-      1,
+      "privacyPolicy",
       "profile_item_title6",
       [`push /profile/web ${PRIVACY} profile_item_title6`, "event event_app_privacy_policy"],
     ],
-  ])("row %i,%i (%s) does, in order: %j", async (group, position, _key, expected) => {
+  ])("row %s (%s) does, in order: %j", async (id, key, expected) => {
     const { controller, timeline, log } = setUp();
-    controller.tap(group, position);
+    expect(
+      controller
+        .groups()
+        .flatMap((g) => g.items)
+        .find((i) => i.id === id)?.titleKey,
+    ).toBe(key);
+    controller.tap(id);
     await flush();
     expect(timeline).toEqual(expected);
     expect(log.messages()).toEqual([]);
@@ -99,8 +127,8 @@ describe("ProfileDrawerController", () => {
 
   it("the review row sends its event and opens a prompt on every tap", async () => {
     const { controller, timeline } = setUp();
-    controller.tap(0, 2);
-    controller.tap(0, 2);
+    controller.tap("review");
+    controller.tap("review");
     expect(timeline).toEqual([
       "event event_app_comment",
       "review prompt",
@@ -110,12 +138,12 @@ describe("ProfileDrawerController", () => {
   });
 
   it.each([
-    ["a contact page without a scheme", { contact: "pages.test/contact.html" }, 0, 3],
-    ["a javascript: contact page", { contact: "javascript:alert(1)" }, 0, 3],
-    ["a terms page that is not http(s)", { terms: "file:///etc/passwd" }, 1, 0],
-  ])("refuses and logs %s, opening nothing and sending no event", async (_name, options, group, position) => {
+    ["a contact page without a scheme", { contact: "pages.test/contact.html" }, "contact"],
+    ["a javascript: contact page", { contact: "javascript:alert(1)" }, "contact"],
+    ["a terms page that is not http(s)", { terms: "file:///etc/passwd" }, "termsOfUse"],
+  ])("refuses and logs %s, opening nothing and sending no event", async (_name, options, id) => {
     const { controller, timeline, log } = setUp(options);
-    controller.tap(group, position);
+    controller.tap(id);
     await flush();
     expect(timeline).toEqual([]);
     expect(log.messages("error")).toHaveLength(1);
@@ -124,7 +152,7 @@ describe("ProfileDrawerController", () => {
 
   it("logs a contact page the launcher could not open, and the drawer stays as it was", async () => {
     const { controller, timeline, log } = setUp({ launchFails: true });
-    controller.tap(0, 3);
+    controller.tap("contact");
     await flush();
     expect(timeline).toEqual([`launch ${CONTACT}`]);
     expect(log.messages("error")).toEqual(["contact page could not be opened: Error: no handler"]);
@@ -132,7 +160,7 @@ describe("ProfileDrawerController", () => {
 
   it("shows the copied toast when there is no share sheet", async () => {
     const { controller, timeline } = setUp({ shareOutcome: "unavailable" });
-    controller.tap(0, 1);
+    controller.tap("share");
     await flush();
     expect(timeline).toEqual([`share ${DOWNLOAD}`, `copy ${DOWNLOAD}`]);
     expect(controller.toast.text).toBe("profile_share_copied");

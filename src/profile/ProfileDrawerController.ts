@@ -1,4 +1,4 @@
-import { action, makeObservable, observableShallow } from "mobx";
+import { action, makeObservable, observableRef } from "mobx";
 import type { EventReporter } from "../core/AnalyticsReporter";
 import type { AppLog } from "../core/AppLog";
 import type { TextKey } from "../core/texts/TextKeys";
@@ -6,106 +6,89 @@ import type { Scheduler } from "../platform/scheduler";
 import type { UrlLauncher } from "../platform/urlLauncher";
 import { httpAddress } from "../platform/webAddress";
 import { ToastController } from "../ui/ToastController";
-import { DrawerItem } from "./DrawerItem";
+import type { DrawerActions, DrawerGroup, DrawerPages, DrawerSettings } from "./DrawerItem";
 import { type ShareDependencies, shareApp } from "./shareApp";
 
-export interface ProfileDrawerDependencies {
+export interface ProfileDrawerDependencies extends DrawerSettings {
   readonly reporter: EventReporter;
   readonly log: AppLog;
   readonly scheduler: Scheduler;
-  /** Pushes the feedback route. */
-  readonly openFeedback: () => void;
+  /** The rows, in their groups and drawing order. */
+  readonly groups: readonly DrawerGroup[];
+  /** Pushes the routes of the screens the rows open. */
+  readonly pages: DrawerPages;
   /** Pushes the web page route with [address, title key]. */
   readonly openWebPage: (address: string, titleKey: TextKey) => void;
   readonly showReviewPrompt: () => Promise<void>;
   readonly share: ShareDependencies;
   readonly launcher: UrlLauncher;
-  readonly contactPageUrl: string;
-  /** The two policy pages, read once in the run and kept. */
-  readonly termsOfUseUrl: () => string;
-  readonly privacyPolicyUrl: () => string;
 }
 
-const GENERAL_ROWS: readonly TextKey[] = [
-  "profile_item_title1",
-  "profile_item_title2",
-  "profile_item_title4",
-  "profile_item_title7",
-];
-const PRIVACY_ROWS: readonly TextKey[] = ["profile_item_title5", "profile_item_title6"];
-
-export interface DrawerGroup {
-  readonly header: TextKey;
-  readonly items: readonly DrawerItem[];
-}
-
-/** The drawer's two groups of rows and what a tap on each one does. */
+/** The drawer's groups of rows and what a tap on each one does. */
 export class ProfileDrawerController {
-  generalItems: DrawerItem[] = [];
-  privacyItems: DrawerItem[] = [];
+  private shownGroups: readonly DrawerGroup[] = [];
   /** The toast of the share fallback. */
   readonly toast: ToastController;
+  private readonly actions: DrawerActions = {
+    openPage: (page) => {
+      this.deps.pages[page]();
+      return true;
+    },
+    share: () => {
+      void this.share();
+      return true;
+    },
+    showReviewPrompt: () => {
+      void this.deps.showReviewPrompt();
+      return true;
+    },
+    openContactPage: () => {
+      const address = this.webAddress(this.deps.contactPageUrl);
+      if (address) void this.launch(address);
+      return address !== undefined;
+    },
+    openPolicy: (page, titleKey) => {
+      const address = page === "termsOfUse" ? this.deps.termsOfUseUrl() : this.deps.privacyPolicyUrl();
+      // Checked here, but handed on as written: the web page screen checks it again as it loads.
+      if (!this.webAddress(address)) return false;
+      this.deps.openWebPage(address, titleKey);
+      return true;
+    },
+  };
 
   constructor(private readonly deps: ProfileDrawerDependencies) {
     this.toast = new ToastController(deps.scheduler);
-    makeObservable(this, {
-      generalItems: observableShallow,
-      privacyItems: observableShallow,
+    makeObservable<this, "shownGroups">(this, {
+      shownGroups: observableRef,
       start: action,
     });
   }
 
-  /** Fills the two lists; starting again gives the same rows. */
+  /** Fills the groups with the rows their gates let through; starting again gives the same rows. */
   start(): void {
-    this.generalItems = GENERAL_ROWS.map((key) => new DrawerItem(key));
-    this.privacyItems = PRIVACY_ROWS.map((key) => new DrawerItem(key));
+    this.shownGroups = this.deps.groups.map((group) => ({
+      header: group.header,
+      items: group.items.filter((item) => item.shown?.(this.deps) ?? true),
+    }));
   }
 
-  /** The two groups in drawing order, each under its header key. */
+  /** The groups in drawing order, each under its header key. */
   groups(): readonly DrawerGroup[] {
-    return [
-      { header: "profile_section_title0", items: this.generalItems },
-      { header: "profile_section_title1", items: this.privacyItems },
-    ];
+    return this.shownGroups;
   }
 
-  /** Runs the action of the row at `position` in `group`. */
-  tap(group: number, position: number): void {
-    const key = (group === 0 ? this.generalItems : this.privacyItems)[position]?.title;
-    switch (key) {
-      case "profile_item_title1":
-        this.deps.reporter.logSimpleEvent("event_app_feedback");
-        this.deps.openFeedback();
-        return;
-      case "profile_item_title2":
-        void this.share();
-        return;
-      case "profile_item_title4":
-        this.deps.reporter.logSimpleEvent("event_app_comment");
-        void this.deps.showReviewPrompt();
-        return;
-      case "profile_item_title7":
-        void this.openContactPage();
-        return;
-      case "profile_item_title5":
-        this.openPolicy(this.deps.termsOfUseUrl(), key);
-        return;
-      case "profile_item_title6":
-        this.openPolicy(this.deps.privacyPolicyUrl(), key);
-        return;
-      default:
-        return;
-    }
+  /** Runs the action of the row with this id, with its analytics event before or after it. */
+  tap(id: string): void {
+    const item = this.shownGroups.flatMap((group) => group.items).find((row) => row.id === id);
+    if (!item) return;
+    const event = item.event;
+    if (event?.sent === "beforeAction") this.deps.reporter.logSimpleEvent(event.name);
+    const wentAhead = item.action(this.actions);
+    if (event?.sent === "afterAction" && wentAhead) this.deps.reporter.logSimpleEvent(event.name);
   }
 
   dispose(): void {
     this.toast.dispose();
-  }
-
-  private openPolicy(address: string, titleKey: TextKey): void {
-    if (!this.webAddress(address)) return;
-    this.deps.openWebPage(address, titleKey);
-    this.deps.reporter.logSimpleEvent("event_app_privacy_policy");
   }
 
   private async share(): Promise<void> {
@@ -116,9 +99,7 @@ export class ProfileDrawerController {
     }
   }
 
-  private async openContactPage(): Promise<void> {
-    const address = this.webAddress(this.deps.contactPageUrl);
-    if (!address) return;
+  private async launch(address: string): Promise<void> {
     try {
       await this.deps.launcher.launch(address);
     } catch (error) {

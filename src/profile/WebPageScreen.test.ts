@@ -4,22 +4,14 @@ import { createElement } from "react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { RecordingLog } from "../core/testing/RecordingLog";
 import { buildCatalogue, installTranslations } from "../core/texts/TextCatalogue";
-import { loadableAddress, WebPageScreen, webPageArguments } from "./WebPageScreen";
+import { loadableAddress, WebPageScreen } from "./WebPageScreen";
 
 beforeAll(() =>
   installTranslations({ languageCode: "en", countryCode: "US" }, buildCatalogue("http://localhost")),
 );
 afterEach(cleanup);
 
-describe("web page arguments", () => {
-  it("reads the address and title from the route's list", () => {
-    expect(webPageArguments(["https://h/story/termsofuse.html", "profile_item_title5"])).toEqual({
-      address: "https://h/story/termsofuse.html",
-      title: "profile_item_title5",
-    });
-    expect(webPageArguments(undefined)).toEqual({ address: "", title: "" });
-  });
-
+describe("the web page's address", () => {
   it.each([
     ["https://h/story/privacypolicy.html", "https://h/story/privacypolicy.html"],
     ["http://127.0.0.1:8787/story/x.html", "http://127.0.0.1:8787/story/x.html"],

@@ -4,11 +4,8 @@ import { asWritten, isTextKey, translate } from "../core/texts/TextCatalogue";
 import { httpAddress } from "../platform/webAddress";
 import { Colors } from "../ui/color";
 import { ScreenFrame } from "../ui/ScreenFrame";
-import "./WebPageScreen.css";
-
 import type { WebPageArguments } from "./WebPageArguments";
-
-export { webPageArguments } from "./WebPageArguments";
+import "./WebPageScreen.css";
 
 /** An address the web view may load: absolute, with an http(s) scheme. Anything else loads nothing. */
 export const loadableAddress = httpAddress;

@@ -70,12 +70,16 @@ function respelled(source: VideoPageSource): VideoPageSource {
 
 const recommendations = new RecommendationSource(newApiClient);
 const unnormalised = new URLSearchParams(location.search).get("spelling") === "unnormalised";
-const feed = new FeedController(unnormalised ? respelled(recommendations) : recommendations, 0, true, {
-  log,
-  downloads: cache,
-  createEntry: (video, fromCreator) =>
-    new PlayerEntry(video, fromCreator, { cache, log, likes, newApiClient }),
-});
+const feed = new FeedController(
+  unnormalised ? respelled(recommendations) : recommendations,
+  {
+    log,
+    downloads: cache,
+    createEntry: (video, fromCreator) =>
+      new PlayerEntry(video, fromCreator, { cache, log, likes, newApiClient }),
+  },
+  { refreshable: true, fromCreator: false },
+);
 
 const shown = observable.box(0);
 let attached: VideoPlayerController | undefined;

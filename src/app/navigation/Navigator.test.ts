@@ -2,7 +2,7 @@ import { autorun } from "mobx";
 import { describe, expect, it } from "vitest";
 import type { HistoryPort } from "../../platform/browserHistory";
 import { Navigator } from "./Navigator";
-import { RouteTable } from "./RouteTable";
+import { defineRoute, type RouteMapOf, type RoutePage, RouteTable } from "./RouteTable";
 
 /** A browser history whose moves arrive later, as popstate does. */
 class FakeHistory implements HistoryPort {
@@ -44,30 +44,36 @@ class FeedbackController {
 
 class OtherController {}
 
-function setUp(animate = false) {
-  const history = new FakeHistory();
-  // Every controller a page found, in the order the pages were built.
-  const found: FeedbackController[] = [];
-  const table = new RouteTable([
-    { name: "/", page: () => "home" },
-    { name: "/profile/web", page: ({ arguments: args }) => `web ${String(args)}` },
-    {
-      name: "/profile/feedback",
+/** The routes of these tests; `found` collects every controller a page found, in the order of building. */
+function testRoutes(found: FeedbackController[]) {
+  return [
+    defineRoute("/", () => ({ page: () => "home" })),
+    defineRoute(
+      "/profile/web",
+      (): RoutePage<readonly [string, string]> => ({ page: ({ arguments: args }) => `web ${String(args)}` }),
+    ),
+    defineRoute("/profile/feedback", () => ({
       binding: (b) => b.lazyPut(FeedbackController, () => new FeedbackController()),
       page: ({ find }) => {
         found.push(find(FeedbackController));
         return "feedback";
       },
-    },
-    { name: "/unbound", page: ({ find }) => String(find(OtherController)) },
-  ]);
-  const nav = new Navigator({ table, history, animate });
-  nav.start("/");
+    })),
+    defineRoute("/unbound", () => ({ page: ({ find }) => String(find(OtherController)) })),
+  ];
+}
+type TestRoutes = RouteMapOf<ReturnType<typeof testRoutes>[number]>;
+
+function setUp(animate = false) {
+  const history = new FakeHistory();
+  const found: FeedbackController[] = [];
+  const nav = new Navigator<TestRoutes>({ history, animate });
+  nav.start(RouteTable.of(testRoutes(found), {}), "/");
   const drawTop = () => nav.top?.build();
   return { nav, history, found, drawTop };
 }
 
-const names = (nav: Navigator) => nav.entries.map((e) => e.name ?? e.kind);
+const names = (nav: Navigator<TestRoutes>) => nav.entries.map((e) => e.name ?? e.kind);
 
 describe("Navigator", () => {
   it("pushes by name with arguments, and a push of the route on top does nothing", () => {
@@ -78,6 +84,8 @@ describe("Navigator", () => {
     nav.pushNamed("/profile/web", ["https://x/p.html", "Policy"]);
     expect(nav.top?.build()).toBe("web https://x/p.html,Policy");
     expect(history.depth).toBe(2);
+    // A name outside the table does not compile; pushed anyway, it fails loudly.
+    // @ts-expect-error
     expect(() => nav.pushNamed("/nowhere")).toThrow(/no route named \/nowhere/);
   });
 
@@ -182,6 +190,29 @@ describe("Navigator", () => {
     expect(found[1]?.disposed).toBe(false);
   });
 
+  it("gives two live pages of the same route a controller each, and closes only the one that leaves", () => {
+    const { nav, history, found, drawTop } = setUp();
+    nav.pushNamed("/profile/feedback");
+    drawTop();
+    nav.pushNamed("/profile/web", ["u", "t"]);
+    nav.pushNamed("/profile/feedback");
+    drawTop();
+    expect(names(nav)).toEqual(["/", "/profile/feedback", "/profile/web", "/profile/feedback"]);
+    const [lower, upper] = found;
+    expect(found).toHaveLength(2);
+    expect(upper).not.toBe(lower);
+
+    nav.back();
+    history.settle();
+    expect(upper?.disposed).toBe(true);
+    expect(lower?.disposed).toBe(false);
+    nav.back();
+    history.settle();
+    nav.back();
+    history.settle();
+    expect(lower?.disposed).toBe(true);
+  });
+
   it("pushes a bound route once when it is pushed twice in a row, with one controller", () => {
     const { nav, found, drawTop } = setUp();
     nav.pushNamed("/profile/feedback");
@@ -207,15 +238,69 @@ describe("Navigator", () => {
   });
 });
 
+describe("Navigator dialogs", () => {
+  /** Opens a yes-or-no dialog; `close` is the one its build was given. */
+  function ask(nav: Navigator<TestRoutes>, options = { barrierDismissible: true }) {
+    let close: ((answer: boolean) => void) | undefined;
+    const answer = nav.showDialog<boolean>((given) => {
+      close = given;
+      return "dialog";
+    }, options);
+    nav.top?.build();
+    return { answer, close: (value: boolean) => close?.(value) };
+  }
+
+  it("resolves with the answer the dialog closed itself with, and takes its history entry away", async () => {
+    const { nav, history } = setUp();
+    const dialog = ask(nav);
+    expect(history.depth).toBe(1);
+    dialog.close(true);
+    expect(await dialog.answer).toBe(true);
+    expect(names(nav)).toEqual(["/"]);
+    history.settle();
+    expect(history.depth).toBe(0);
+  });
+
+  it.each([
+    { name: "a go back", dismiss: (nav: Navigator<TestRoutes>) => nav.back() },
+    { name: "the browser's back", dismiss: (_nav: Navigator<TestRoutes>, h: FakeHistory) => h.pressBack() },
+    { name: "a replace of every route", dismiss: (nav: Navigator<TestRoutes>) => nav.replaceAll("/") },
+  ])("resolves with undefined when $name closes it", async ({ dismiss }) => {
+    const { nav, history } = setUp();
+    const dialog = ask(nav);
+    dismiss(nav, history);
+    expect(await dialog.answer).toBeUndefined();
+    expect(names(nav)).toEqual(["/"]);
+  });
+
+  it("closes nothing beneath it once it has gone, nor while another dialog covers it", async () => {
+    const { nav, history } = setUp();
+    nav.pushNamed("/profile/web", ["u", "t"]);
+    const below = ask(nav);
+    const above = ask(nav);
+    below.close(false);
+    expect(names(nav)).toEqual(["/", "/profile/web", "dialog", "dialog"]);
+    above.close(true);
+    above.close(false);
+    expect(await above.answer).toBe(true);
+    expect(names(nav)).toEqual(["/", "/profile/web", "dialog"]);
+    below.close(false);
+    expect(await below.answer).toBe(false);
+    history.settle();
+    expect(names(nav)).toEqual(["/", "/profile/web"]);
+    expect(history.depth).toBe(1);
+  });
+});
+
 describe("Navigator builds", () => {
   it("builds each page once however often the stack is drawn", () => {
     let builds = 0;
-    const nav = new Navigator({
-      table: new RouteTable([{ name: "/", page: () => `home ${++builds}` }]),
+    const routes = [defineRoute("/", () => ({ page: () => `home ${++builds}` }))];
+    const nav = new Navigator<RouteMapOf<(typeof routes)[number]>>({
       history: new FakeHistory(),
       animate: false,
     });
-    nav.start("/");
+    nav.start(RouteTable.of(routes, {}), "/");
     const entry = nav.entries[0];
     expect([entry?.build(), entry?.build()]).toEqual(["home 1", "home 1"]);
   });
@@ -229,7 +314,7 @@ describe("Navigator sheets", () => {
     }
   }
 
-  function openSheet(nav: Navigator, made: SheetController[]): Promise<void> {
+  function openSheet(nav: Navigator<TestRoutes>, made: SheetController[]): Promise<void> {
     return nav.showSheet(
       (find) => `sheet ${find(SheetController) === made.at(-1)}`,
       { barrierDismissible: true },
@@ -270,8 +355,8 @@ describe("Navigator sheets", () => {
     void openSheet(nav, made);
     const sheet = nav.top;
     drawTop();
-    nav.pushNamed("/profile/web", "a");
-    nav.pushNamed("/profile/web", "a");
+    nav.pushNamed("/profile/web", ["u", "t"]);
+    nav.pushNamed("/profile/web", ["u", "t"]);
     expect(names(nav)).toEqual(["/", "sheet", "/profile/web"]);
     expect(history.depth).toBe(2);
 
@@ -299,7 +384,7 @@ describe("Navigator sheets", () => {
 
 describe("Navigator back claims", () => {
   /** A view over the home page that a back closes, as the drawer is: a journal of its closes. */
-  function claimer(nav: Navigator) {
+  function claimer(nav: Navigator<TestRoutes>) {
     const closes: string[] = [];
     let release: (() => void) | undefined;
     return {

@@ -3,12 +3,42 @@ import type { ReactNode } from "react";
 import type { HistoryPort } from "../../platform/browserHistory";
 import { type Closable, ControllerRegistry } from "./ControllerRegistry";
 import type { DialogOptions, RouteEntry, RouteKind, Transition } from "./RouteEntry";
-import type { Binding, ControllerLookup, PageContext, RouteTable } from "./RouteTable";
+import type { AnyRoute, Binding, ControllerLookup, PageContext, RouteMapOf, RouteTable } from "./RouteTable";
 
 const MODAL: DialogOptions = { barrierDismissible: false };
 
+/** What follows a route's name in a push: its arguments, or nothing for a route that takes none. */
+export type PushArguments<A> = [A] extends [undefined] ? [] : [args: A];
+
+/** A push of one of the routes of `M`: the name, then the arguments that route takes. */
+export type RoutePush<M> = {
+  [N in keyof M & string]: [name: N, ...args: PushArguments<M[N]>];
+}[keyof M & string];
+
+/** The routes of `M` that take no arguments: those the app may start on or replace every route with. */
+export type ArgumentFreeRoute<M> = {
+  [N in keyof M & string]: [M[N]] extends [undefined] ? N : never;
+}[keyof M & string];
+
+/**
+ * What a route may ask of the navigator to open the routes `R`, checked against their arguments. A route
+ * file names the routes it opens here instead of the app's whole list, which would import it back.
+ */
+export interface RoutesTo<R extends AnyRoute> {
+  pushNamed(...route: RoutePush<RouteMapOf<R>>): void;
+  replaceAll(name: ArgumentFreeRoute<RouteMapOf<R>>, transition?: Transition): void;
+}
+
+/** The navigator's dialogs, sheets, back and back claims, which do not depend on the routes. */
+export type StackControls = Pick<
+  Navigator<Record<never, never>>,
+  "showDialog" | "showSheet" | "back" | "holdBack" | "top"
+>;
+
+/** Closes the dialog it was given to, answering its opener. */
+export type CloseDialog<T> = (answer: T) => void;
+
 export interface NavigatorOptions {
-  readonly table: RouteTable;
   readonly history: HistoryPort;
   /** Off in tests: every entry then appears and leaves without a transition. */
   readonly animate?: boolean;
@@ -40,7 +70,7 @@ interface EntrySpec {
  * it. History moves are asynchronous, so the navigator counts the pops it caused itself and holds new
  * pushes until those have arrived.
  */
-export class Navigator {
+export class Navigator<M> {
   /** The stack, bottom first; entries animating out are no longer in it. */
   entries: RouteEntry[] = [];
   /** Pages sliding out and sheets sinking after a go back; the view removes them when their animation ends. */
@@ -54,15 +84,15 @@ export class Navigator {
   private readonly controllers = new ControllerRegistry();
   // Controllers of pages sliding out, closed once their page has gone.
   private readonly closingAfterAnimation = new Map<number, Closable[]>();
-  private readonly table: RouteTable;
+  private table: RouteTable<M> | undefined;
   private readonly history: HistoryPort;
   private readonly animate: boolean;
 
+  /** Made before the routes: their pages are given this navigator, and the table comes with `start`. */
   constructor(options: NavigatorOptions) {
-    this.table = options.table;
     this.history = options.history;
     this.animate = options.animate ?? true;
-    makeObservable<Navigator, "remove" | "add">(this, {
+    makeObservable<Navigator<M>, "remove" | "add">(this, {
       entries: observableShallow,
       leaving: observableShallow,
       remove: action,
@@ -74,14 +104,22 @@ export class Navigator {
     this.history.onPop(() => this.onHistoryPop());
   }
 
-  /** Puts the first route on the empty stack; it uses the history entry the app was opened at. */
-  start(initialRoute: string): void {
-    if (this.entries.length > 0) throw new Error("the navigator has already started");
+  /**
+   * Takes the app's routes and puts the first one on the empty stack; it uses the history entry the app
+   * was opened at.
+   */
+  start(table: RouteTable<M>, initialRoute: ArgumentFreeRoute<M>): void {
+    if (this.table) throw new Error("the navigator has already started");
+    this.table = table;
     this.add(this.routeEntry(initialRoute, undefined), false);
   }
 
-  /** Pushes a named route; pushing the route that is already on top does nothing. */
-  pushNamed(name: string, args?: unknown): void {
+  /**
+   * Pushes a named route with the arguments that route takes; pushing the route that is already on top
+   * does nothing.
+   */
+  pushNamed(...route: RoutePush<M>): void {
+    const [name, args] = route;
     const top = this.entries.at(-1);
     if (top?.kind === "page" && top.name === name) return;
     this.add(this.routeEntry(name, args), true);
@@ -103,10 +141,7 @@ export class Navigator {
       claim.onBack();
       return;
     }
-    if (this.entries.length <= 1) return;
-    this.popHistory(1);
-    this.remove(1);
-    this.dropReleasedClaims();
+    this.closeTop();
   }
 
   /**
@@ -127,9 +162,36 @@ export class Navigator {
     };
   }
 
-  /** Shows a dialog above everything; resolves when it has closed, whatever closed it. */
-  showDialog(build: () => ReactNode, options: DialogOptions = MODAL): Promise<void> {
-    return this.showOverlay("dialog", build, options);
+  /**
+   * Shows a dialog above everything and resolves, once it has closed, with its answer: the value the
+   * dialog closed itself with through the `close` its build is given, or `undefined` when something else
+   * closed it (a back, a tap on a dismissible barrier, a replace of every route).
+   */
+  showDialog<T = void>(
+    build: (close: CloseDialog<T>) => ReactNode,
+    options: DialogOptions = MODAL,
+  ): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      let answer: T | undefined;
+      const id = this.nextId++;
+      const close: CloseDialog<T> = (value) => {
+        // Only the dialog on top can close itself: a second tap while it goes, or a tap on a dialog
+        // already gone, must not close what lies beneath.
+        if (this.top?.id !== id || this.topClaim()) return;
+        answer = value;
+        this.closeTop();
+      };
+      this.add(
+        this.entry(id, {
+          kind: "dialog",
+          transition: "none",
+          options,
+          build: () => build(close),
+          onClosed: () => resolve(answer),
+        }),
+        true,
+      );
+    });
   }
 
   /**
@@ -141,14 +203,31 @@ export class Navigator {
     options: DialogOptions = { barrierDismissible: true },
     binding?: Binding,
   ): Promise<void> {
-    return this.showOverlay("sheet", build, options, binding, "bottomUp");
+    return new Promise<void>((resolve) => {
+      const id = this.nextId++;
+      binding?.({
+        arguments: undefined,
+        lazyPut: (type, factory) => this.controllers.lazyPut(type, factory, id),
+      });
+      const find: ControllerLookup = (type) => this.controllers.find(type, id);
+      this.add(
+        this.entry(id, {
+          kind: "sheet",
+          transition: "bottomUp",
+          options,
+          build: () => build(find),
+          onClosed: resolve,
+        }),
+        true,
+      );
+    });
   }
 
   /**
    * Replaces every entry of the stack with the named route's page, in one step: observers never see the
    * empty stack. The old routes' controllers close before the new route's binding registers its own.
    */
-  replaceAll(name: string, transition: Transition = "none"): void {
+  replaceAll(name: ArgumentFreeRoute<M>, transition: Transition = "none"): void {
     this.popHistory(this.entries.length - 1 + this.claims.length);
     // The views that claimed a back go with the routes they lay over.
     this.claims = [];
@@ -166,31 +245,15 @@ export class Navigator {
     this.closingAfterAnimation.delete(entry.id);
   }
 
-  private showOverlay(
-    kind: RouteKind,
-    build: (find: ControllerLookup) => ReactNode,
-    options: DialogOptions,
-    binding?: Binding,
-    transition: Transition = "none",
-  ): Promise<void> {
-    return new Promise<void>((resolve) => {
-      const id = this.nextId++;
-      binding?.({
-        arguments: undefined,
-        lazyPut: (type, factory) => this.controllers.lazyPut(type, factory, id),
-      });
-      const find: ControllerLookup = (type) => this.controllers.find(type);
-      this.add(
-        this.entry(id, { kind, transition, options, build: () => build(find), onClosed: resolve }),
-        true,
-      );
-    });
-  }
-
   private routeEntry(name: string, args: unknown, transition: Transition = "rightToLeft"): RouteEntry {
+    if (!this.table) throw new Error("the navigator has not started");
     const route = this.table.lookup(name);
     const id = this.nextId++;
-    const context: PageContext = { arguments: args, find: (type) => this.controllers.find(type) };
+    // The page finds the controllers of its own entry: another entry of the same route has its own.
+    const context: PageContext<unknown> = {
+      arguments: args,
+      find: (type) => this.controllers.find(type, id),
+    };
     const entry = this.entry(id, {
       kind: "page",
       name,
@@ -246,6 +309,14 @@ export class Navigator {
     if (count - held <= 0) return;
     this.ownPops += 1;
     this.history.back(count - held);
+  }
+
+  /** Closes the topmost dialog, sheet or page, with its history entry; the last page stays. */
+  private closeTop(): void {
+    if (this.entries.length <= 1) return;
+    this.popHistory(1);
+    this.remove(1);
+    this.dropReleasedClaims();
   }
 
   /** The claim whose history entry is the topmost one, if the topmost entry belongs to a claim. */

@@ -8,9 +8,15 @@ import type { RouteEntry } from "./RouteEntry";
 import { useLayerFocus } from "./useLayerFocus";
 import "./NavigatorView.css";
 
+/** What the view needs of the navigator: the stack, going back, and the end of a leaving entry. */
+type DrawnStack = Pick<
+  Navigator<Record<never, never>>,
+  "entries" | "leaving" | "top" | "back" | "finishLeaving"
+>;
+
 interface LayerProps {
   readonly entry: RouteEntry;
-  readonly navigator: Navigator;
+  readonly navigator: DrawnStack;
   readonly covered: boolean;
   /** The bottom of the stack: it opens with the app, with no control that opened it. */
   readonly first?: boolean;
@@ -80,7 +86,7 @@ function OverlayLayer({ entry, navigator, covered, leaving = false }: LayerProps
  * Draws the stack bottom first; only the topmost entry takes input. A dialog or a sheet is modal, so the
  * pages under it are inert and hidden from assistive technology too, not only covered by its barrier.
  */
-export const NavigatorView = observer(function NavigatorView({ navigator }: { navigator: Navigator }) {
+export const NavigatorView = observer(function NavigatorView({ navigator }: { navigator: DrawnStack }) {
   const entries = navigator.entries;
   const topIndex = entries.length - 1;
   const goBack = useCallback(() => navigator.back(), [navigator]);

@@ -1,9 +1,9 @@
 import type { LogLevel } from "../../core/AppLog";
-import { Deferred } from "../../feed/testing/ScriptedVideoController";
 import type { HistoryPort } from "../../platform/browserHistory";
 import type { ConnectionKind, ConnectivityService } from "../../platform/connectivity";
 import { browserScheduler } from "../../platform/scheduler";
 import { readSettings } from "../../platform/settings";
+import { Deferred } from "../../platform/testing/promises";
 import type { TempStoryDatabase } from "../../storage/testing/TempStoryDatabase";
 import type { Platform } from "../Platform";
 

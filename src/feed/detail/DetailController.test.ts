@@ -6,7 +6,6 @@ import type { VideoPageSource } from "../../net/VideoPageSource";
 import { Deferred, flush } from "../../platform/testing/promises";
 import { FeedController } from "../FeedController";
 import { JournalEntry, LoadGate } from "../testing/JournalEntry";
-import { detailArguments } from "./DetailArguments";
 import { DetailController } from "./DetailController";
 
 const clips = (...ids: number[]) =>
@@ -23,10 +22,15 @@ function setUp(built?: Promise<void>, loads = new LoadGate()) {
     },
     fromList: async (startIndex: number, source: VideoPageSource, videos: readonly VideoRecord[]) => {
       await built;
-      return FeedController.fromList(startIndex, source, videos, {
-        log: new RecordingLog(),
-        createEntry: (video, fromCreator) => new JournalEntry(video, fromCreator, journal, true, loads),
-      });
+      return FeedController.fromList(
+        source,
+        videos,
+        {
+          log: new RecordingLog(),
+          createEntry: (video, fromCreator) => new JournalEntry(video, fromCreator, journal, true, loads),
+        },
+        { refreshable: false, fromCreator: true, startIndex },
+      );
     },
     onError: (error: unknown) => journal.push(`error ${String(error)}`),
   };
@@ -99,26 +103,4 @@ describe("DetailController", () => {
       expect(journal).toEqual(["play 3", "load(true) 3", "pause 3"]);
     },
   );
-});
-
-describe("detailArguments", () => {
-  it.each([
-    ["nothing", undefined],
-    ["a start index past the clips", { startIndex: 2, creatorId: 1, videos: clips(5, 4) }],
-    ["a negative start index", { startIndex: -1, creatorId: 1, videos: clips(5) }],
-    ["no clips", { startIndex: 0, creatorId: 1, videos: [] }],
-    ["clips that are not records", { startIndex: 0, creatorId: 1, videos: [{ videoId: 5 }] }],
-    ["no creator id", { startIndex: 0, videos: clips(5) }],
-  ])("refuses %s", (_name, value) => {
-    expect(() => detailArguments(value)).toThrow();
-  });
-
-  it("passes well-formed arguments through", () => {
-    const videos = clips(5, 4);
-    expect(detailArguments({ startIndex: 1, creatorId: 9, videos })).toEqual({
-      startIndex: 1,
-      creatorId: 9,
-      videos,
-    });
-  });
 });

@@ -4,7 +4,6 @@ import type { VideoPlayerController, VideoSource } from "../../platform/video/Vi
 import { emptyVideoValue, type VideoValue } from "../../platform/video/VideoValue";
 
 // Re-exported for the tests under src/app that still import it from here.
-export { Deferred } from "../../platform/testing/promises";
 
 /**
  * A video player controller whose initialisation the test settles by hand (or at once with `autoInit`),

@@ -1,24 +1,21 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { RecordingLog } from "../core/testing/RecordingLog";
-import type { HistoryPort } from "../platform/browserHistory";
-import { showReviewPrompt } from "../profile/ReviewPrompt";
-import { TempStoryDatabase } from "../storage/testing/TempStoryDatabase";
-import { AppServices } from "./AppServices";
-import { NavigatorView } from "./navigation/NavigatorView";
-import { Routes } from "./routes";
-import { fakePlatform } from "./testing/fakePlatform";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { RecordingLog } from "../../core/testing/RecordingLog";
+import { buildCatalogue, installTranslations } from "../../core/texts/TextCatalogue";
+import type { HistoryPort } from "../../platform/browserHistory";
+import { browserScheduler } from "../../platform/scheduler";
+import { showReviewPrompt } from "../../profile/ReviewPrompt";
+import { LaterScreens } from "../LaterScreens";
+import { Navigator } from "../navigation/Navigator";
+import { NavigatorView } from "../navigation/NavigatorView";
+import { defineRoute, type RouteMapOf, RouteTable } from "../navigation/RouteTable";
+import { feedbackRoute } from "./feedbackRoute";
 
-let temp: TempStoryDatabase;
-beforeEach(() => {
-  temp = new TempStoryDatabase();
-  temp.start();
-});
-afterEach(() => {
-  cleanup();
-  temp.dispose();
-});
+beforeAll(() =>
+  installTranslations({ languageCode: "en", countryCode: "US" }, buildCatalogue("https://app.test")),
+);
+afterEach(cleanup);
 
 /** A history that answers the app's own moves at once. */
 function instantHistory(): HistoryPort {
@@ -33,12 +30,23 @@ function instantHistory(): HistoryPort {
   };
 }
 
-/** The app's own routes and wiring over a fake platform, opened on the home route. */
+// The home route stands in: these tests open what lies above it.
+const homeStandIn = defineRoute("/", () => ({ page: () => <p>home</p> }));
+const routes = [homeStandIn, feedbackRoute];
+
+/** The feedback route with what it declares it needs, over a navigator opened on a stand-in home. */
 function app() {
-  const services = new AppServices(fakePlatform(temp, "development", instantHistory()).platform);
-  services.installTranslations();
-  const navigator = services.navigator;
-  navigator.start(Routes.home);
+  const log = new RecordingLog();
+  const services = {
+    // Nothing is submitted here: a client that is asked for anything fails the test.
+    newApiClient: () => {
+      throw new Error("no backend in this test");
+    },
+    scheduler: browserScheduler,
+    log,
+  };
+  const navigator = new Navigator<RouteMapOf<(typeof routes)[number]>>({ history: instantHistory() });
+  navigator.start(RouteTable.of(routes, { services, later: new LaterScreens(browserScheduler, log) }), "/");
   render(<NavigatorView navigator={navigator} />);
   return navigator;
 }
@@ -54,16 +62,16 @@ describe("the feedback route", () => {
   it("registers its controller when pushed, pushes once when opened twice, and closes it on leaving", async () => {
     const nav = app();
     act(() => {
-      nav.pushNamed(Routes.feedback);
-      nav.pushNamed(Routes.feedback);
+      nav.pushNamed("/profile/feedback");
+      nav.pushNamed("/profile/feedback");
     });
-    expect(nav.entries.map((e) => e.name)).toEqual([Routes.home, Routes.feedback]);
+    expect(nav.entries.map((e) => e.name)).toEqual(["/", "/profile/feedback"]);
     const suggestion = () => screen.getByRole("textbox", { name: /Your suggestions/ }) as HTMLTextAreaElement;
     // The first opening waits for the later screens' code; the second finds it here and draws at once.
     // The code arrived outside React's test scope, so its effects (the views' store subscriptions) are
     // flushed before typing, as a browser does within the frame. On a busy machine compiling that code
     // takes longer than a query's patience, so the test waits for the code itself first.
-    await import("./laterScreenViews");
+    await import("../laterScreenViews");
     await screen.findByRole("textbox", { name: /Your suggestions/ });
     await act(async () => {});
     fireEvent.change(suggestion(), { target: { value: "More songs" } });
@@ -73,7 +81,7 @@ describe("the feedback route", () => {
     finishSlides(nav);
     expect(screen.queryByRole("textbox", { name: /Your suggestions/ })).toBeNull();
 
-    act(() => nav.pushNamed(Routes.feedback));
+    act(() => nav.pushNamed("/profile/feedback"));
     expect(suggestion().value).toBe("");
     expect((screen.getByRole("textbox", { name: /Contact/ }) as HTMLInputElement).value).toBe("");
     expect((screen.getByRole("button", { name: "Submit" }) as HTMLButtonElement).disabled).toBe(true);
@@ -103,6 +111,6 @@ describe("the review prompt over the app's navigator", () => {
     });
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(closed).toBe(true);
-    expect(nav.entries.map((e) => e.name)).toEqual([Routes.home]);
+    expect(nav.entries.map((e) => e.name)).toEqual(["/"]);
   });
 });

@@ -1,0 +1,66 @@
+import type { ReactNode } from "react";
+import type { EventReporter } from "../../core/AnalyticsReporter";
+import { privacyPolicyUrl, termsOfUseUrl } from "../../core/texts/TextCatalogue";
+import { copyToClipboard } from "../../platform/clipboard";
+import { browserShareSheet } from "../../platform/shareSheet";
+import { browserUrlLauncher } from "../../platform/urlLauncher";
+import { DRAWER_GROUPS } from "../../profile/drawerRows";
+import { ProfileDrawer } from "../../profile/ProfileDrawer";
+import { ProfileDrawerController } from "../../profile/ProfileDrawerController";
+import { showReviewPrompt } from "../../profile/ReviewPrompt";
+import type { DrawerController } from "../../ui/drawer/DrawerController";
+import type { AppServices } from "../AppServices";
+import type { RoutesTo, StackControls } from "../navigation/Navigator";
+import type { feedbackRoute } from "./feedbackRoute";
+import type { webPageRoute } from "./webPageRoute";
+import "./drawerMenu.css";
+
+export interface DrawerMenuNeeds {
+  readonly services: Pick<AppServices, "log" | "scheduler" | "settings"> & {
+    readonly reporter: EventReporter;
+  };
+  readonly navigator: RoutesTo<typeof feedbackRoute | typeof webPageRoute> &
+    Pick<StackControls, "showDialog" | "back">;
+}
+
+/** The drawer's controller, with its row actions bound to the app's navigator and platform. */
+function createProfileDrawerController({ services, navigator }: DrawerMenuNeeds): ProfileDrawerController {
+  const { log, settings } = services;
+  return new ProfileDrawerController({
+    reporter: services.reporter,
+    log,
+    scheduler: services.scheduler,
+    groups: DRAWER_GROUPS,
+    pages: { feedback: () => navigator.pushNamed("/profile/feedback") },
+    openWebPage: (address, titleKey) => navigator.pushNamed("/profile/web", [address, titleKey]),
+    showReviewPrompt: () =>
+      showReviewPrompt({
+        dialogs: navigator,
+        launcher: browserUrlLauncher,
+        storeAppId: settings.storeAppId,
+        log,
+      }),
+    share: {
+      shareSheet: browserShareSheet,
+      copyText: copyToClipboard,
+      downloadPageUrl: settings.downloadPageUrl,
+      log,
+    },
+    launcher: browserUrlLauncher,
+    contactPageUrl: settings.contactPageUrl,
+    termsOfUseUrl,
+    privacyPolicyUrl,
+  });
+}
+
+/** The home screen's drawer menu: the profile drawer, whose back action closes the drawer. */
+export function drawerMenu(needs: DrawerMenuNeeds): (drawer: DrawerController) => ReactNode {
+  return (drawer) => (
+    <div className="zelvio-drawer-menu-slot">
+      <ProfileDrawer
+        closeDrawer={() => drawer.close()}
+        createController={() => createProfileDrawerController(needs)}
+      />
+    </div>
+  );
+}
