@@ -50,6 +50,10 @@ export default defineConfig(({ mode }) => {
       cssCodeSplit: false,
       rollupOptions: {
         input: e2e ? { index: resolve(import.meta.dirname, "index.html"), ...testPageInputs() } : undefined,
+        // Each later screen's route imports its own view, so the code those views share with the first
+        // screen would otherwise be cut into many small chunks, each one more request and more bytes at
+        // start (gzip does worse on pieces). One chunk holds whatever two or more chunks share.
+        output: { codeSplitting: { groups: [{ name: "shared", minShareCount: 2 }] } },
       },
     },
     // The SQLite WASM package locates its .wasm file relative to its own module; pre-bundling breaks that.

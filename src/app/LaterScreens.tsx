@@ -17,11 +17,11 @@ import { focusFirst } from "./navigation/useLayerFocus";
 import { ProblemScreen } from "./ProblemScreen";
 import "./LaterScreens.css";
 
-export type LaterScreenViews = typeof import("./laterScreenViews");
-type Views = LaterScreenViews;
-type ViewName = keyof Views;
 // biome-ignore lint/suspicious/noExplicitAny: each view has its own props; `draw` ties them to its name.
 type AnyView = ComponentType<any>;
+
+/** A module of views fetched later, registered once where its route is built; see `LaterScreens.views`. */
+export type LaterViews<M> = LazyModule<M>;
 
 /** Once the home feed is up, the later screens' code is fetched in the background, after this long. */
 const PRELOAD_AFTER_MS = 2_000;
@@ -92,52 +92,59 @@ function StandIn({ fetchView, props }: { fetchView: () => Promise<AnyView>; prop
 }
 
 /**
- * The views of the later screens, in a file of their own. A view asked for after its code arrived is
+ * The views of the screens a viewer reaches only by a tap, kept out of the first screen's code: each route
+ * names the module of its view where it is built, and they are all fetched in the background once the home
+ * feed is up, and at the latest when one of them is opened. A view asked for after its code arrived is
  * drawn at once; before, a stand-in shows until it comes.
  */
 export class LaterScreens {
-  private readonly module: LazyModule<Views>;
+  private readonly modules: LazyModule<unknown>[] = [];
   private preloading = false;
 
   constructor(
     private readonly scheduler: Scheduler,
     private readonly log: AppLog,
-    fetchViews: () => Promise<Views> = () => import("./laterScreenViews"),
-  ) {
-    this.module = new LazyModule(fetchViews);
+  ) {}
+
+  /** Registers a module of views to fetch later, and ahead of time once the home feed is up. */
+  views<M>(fetchModule: () => Promise<M>): LaterViews<M> {
+    const module = new LazyModule(fetchModule);
+    this.modules.push(module);
+    return module;
   }
 
-  /** The views, fetched if they are not here yet. */
-  load(): Promise<Views> {
-    return this.module.load();
-  }
-
-  /** Fetches the views a little later, so that the first tap finds them here. */
+  /** Fetches every registered module a little later, so that the first tap finds its view here. */
   preload(): void {
     if (this.preloading) return;
     this.preloading = true;
     this.scheduler.after(PRELOAD_AFTER_MS, () => {
-      this.module.load().catch((error: unknown) => {
-        // Fetched again when a later screen is opened.
-        this.log.warning(`later screens not fetched ahead: ${String(error)}`);
-      });
+      for (const module of this.modules) {
+        module.load().catch((error: unknown) => {
+          // Fetched again when its screen is opened.
+          this.log.warning(`later screens not fetched ahead: ${String(error)}`);
+        });
+      }
     });
   }
 
-  draw<K extends ViewName>(name: K, props: ComponentProps<Views[K]>): ReactNode {
-    const loaded = this.module.loaded;
+  draw<M, K extends keyof M & string>(
+    module: LaterViews<M>,
+    name: K,
+    props: M[K] extends AnyView ? ComponentProps<M[K]> : never,
+  ): ReactNode {
+    const loaded = module.loaded;
     if (loaded) {
       const View = loaded[name] as AnyView;
       return <View {...props} />;
     }
     const fetchView = () =>
-      this.module.load().then(
-        (module) => module[name] as AnyView,
+      module.load().then(
+        (views) => views[name] as AnyView,
         (error: unknown) => {
           this.log.error(`${name} could not be loaded: ${String(error)}`);
           throw error;
         },
       );
-    return <StandIn fetchView={fetchView} props={props} />;
+    return <StandIn fetchView={fetchView} props={props as object} />;
   }
 }

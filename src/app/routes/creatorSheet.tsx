@@ -5,10 +5,12 @@ import type { LaterScreens } from "../LaterScreens";
 import type { RoutesTo, StackControls } from "../navigation/Navigator";
 import type { detailRoute } from "./detailRoute";
 
+type CreatorSheetViews = typeof import("../../feed/creator/CreatorSheet");
+
 export interface CreatorSheetNeeds {
   readonly services: Pick<AppServices, "creatorVideoSource" | "log">;
   readonly navigator: RoutesTo<typeof detailRoute> & Pick<StackControls, "showSheet" | "top">;
-  readonly later: Pick<LaterScreens, "load">;
+  readonly later: Pick<LaterScreens, "views">;
 }
 
 /**
@@ -21,8 +23,9 @@ export function creatorSheet({
   later,
 }: CreatorSheetNeeds): (creator: CreatorRecord) => void {
   let opening = false;
+  const views = later.views(() => import("../../feed/creator/CreatorSheet"));
 
-  const showSheet = (module: Awaited<ReturnType<LaterScreens["load"]>>, creator: CreatorRecord) =>
+  const showSheet = (module: CreatorSheetViews, creator: CreatorRecord) =>
     navigator.showSheet(
       (find) => <module.CreatorSheet controller={find(CreatorController)} />,
       { barrierDismissible: true },
@@ -43,7 +46,7 @@ export function creatorSheet({
     // enough. Nobody waits for the sheet to close.
     if (opening || navigator.top?.kind === "sheet") return;
     opening = true;
-    later
+    views
       .load()
       .then((module) => {
         opening = false;

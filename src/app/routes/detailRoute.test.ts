@@ -10,6 +10,7 @@ import type { VideoPageSource } from "../../net/VideoPageSource";
 import { flush } from "../../platform/testing/promises";
 import type { CreateFeed } from "../feedFactory";
 import type { LaterScreens } from "../LaterScreens";
+import { LazyModule } from "../LazyModule";
 import { Navigator } from "../navigation/Navigator";
 import { defineRoute, type RouteMapOf, RouteTable } from "../navigation/RouteTable";
 import { detailRoute } from "./detailRoute";
@@ -41,8 +42,10 @@ function setUp() {
   };
   // The views drawn, by name and props: the view itself is among the later screens, not needed here.
   const drawn: { name: string; props: object }[] = [];
-  const later: Pick<LaterScreens, "draw"> = {
-    draw: (name, props) => {
+  const later: Pick<LaterScreens, "views" | "draw"> = {
+    // Nothing is fetched: the route's view module is only named, never loaded here.
+    views: (fetchModule) => new LazyModule(fetchModule),
+    draw: (_views, name, props) => {
       drawn.push({ name, props });
       return null;
     },

@@ -6,7 +6,7 @@ import { defineRoute, type RoutePage } from "../navigation/RouteTable";
 
 export interface DetailRouteNeeds {
   readonly services: Pick<AppServices, "creatorVideoSource" | "createFeed" | "networkAvailable" | "log">;
-  readonly later: Pick<LaterScreens, "draw">;
+  readonly later: Pick<LaterScreens, "views" | "draw">;
 }
 
 /**
@@ -15,24 +15,27 @@ export interface DetailRouteNeeds {
  */
 export const detailRoute = defineRoute(
   "/detail/video",
-  ({ services, later }: DetailRouteNeeds): RoutePage<DetailArguments> => ({
-    binding: (binder) => {
-      const args = binder.arguments;
-      binder.lazyPut(
-        DetailController,
-        () =>
-          new DetailController(args, {
-            createSource: (creatorId) => services.creatorVideoSource(creatorId),
-            fromList: (startIndex, source, videos) =>
-              services.createFeed(source, { refreshable: false, fromCreator: true, startIndex }, videos),
-            onError: (error) => services.log.error(error),
-          }),
-      );
-    },
-    page: ({ find }) =>
-      later.draw("VideoDetailScreen", {
-        controller: find(DetailController),
-        network: services.networkAvailable,
-      }),
-  }),
+  ({ services, later }: DetailRouteNeeds): RoutePage<DetailArguments> => {
+    const views = later.views(() => import("../../feed/detail/VideoDetailScreen"));
+    return {
+      binding: (binder) => {
+        const args = binder.arguments;
+        binder.lazyPut(
+          DetailController,
+          () =>
+            new DetailController(args, {
+              createSource: (creatorId) => services.creatorVideoSource(creatorId),
+              fromList: (startIndex, source, videos) =>
+                services.createFeed(source, { refreshable: false, fromCreator: true, startIndex }, videos),
+              onError: (error) => services.log.error(error),
+            }),
+        );
+      },
+      page: ({ find }) =>
+        later.draw(views, "VideoDetailScreen", {
+          controller: find(DetailController),
+          network: services.networkAvailable,
+        }),
+    };
+  },
 );

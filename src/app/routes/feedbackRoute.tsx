@@ -5,20 +5,23 @@ import { defineRoute } from "../navigation/RouteTable";
 
 export interface FeedbackRouteNeeds {
   readonly services: Pick<AppServices, "newApiClient" | "scheduler" | "log">;
-  readonly later: Pick<LaterScreens, "draw">;
+  readonly later: Pick<LaterScreens, "views" | "draw">;
 }
 
 /** The feedback form; each submission gets a backend client of its own. */
-export const feedbackRoute = defineRoute("/profile/feedback", ({ services, later }: FeedbackRouteNeeds) => ({
-  binding: (binder) =>
-    binder.lazyPut(
-      FeedbackController,
-      () =>
-        new FeedbackController({
-          makeClient: services.newApiClient,
-          scheduler: services.scheduler,
-          log: services.log,
-        }),
-    ),
-  page: ({ find }) => later.draw("FeedbackScreen", { controller: find(FeedbackController) }),
-}));
+export const feedbackRoute = defineRoute("/profile/feedback", ({ services, later }: FeedbackRouteNeeds) => {
+  const views = later.views(() => import("../../profile/FeedbackScreen"));
+  return {
+    binding: (binder) =>
+      binder.lazyPut(
+        FeedbackController,
+        () =>
+          new FeedbackController({
+            makeClient: services.newApiClient,
+            scheduler: services.scheduler,
+            log: services.log,
+          }),
+      ),
+    page: ({ find }) => later.draw(views, "FeedbackScreen", { controller: find(FeedbackController) }),
+  };
+});

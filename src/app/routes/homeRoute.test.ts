@@ -12,6 +12,7 @@ import { type VideoPage, VideoPageSource } from "../../net/VideoPageSource";
 import { browserScheduler } from "../../platform/scheduler";
 import { readSettings } from "../../platform/settings";
 import type { CreateFeed } from "../feedFactory";
+import { LazyModule } from "../LazyModule";
 import { Navigator } from "../navigation/Navigator";
 import { defineRoute, type RouteMapOf, type RoutePage, RouteTable } from "../navigation/RouteTable";
 import { homeRoute } from "./homeRoute";
@@ -67,7 +68,7 @@ function setUp() {
     preload: () => {
       preloads++;
     },
-    load: () => new Promise<never>(() => {}),
+    views: () => new LazyModule(() => new Promise<never>(() => {})),
   };
   const navigator = new Navigator<RouteMapOf<(typeof routes)[number]>>({
     history: stillHistory,

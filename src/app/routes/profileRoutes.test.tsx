@@ -71,7 +71,7 @@ describe("the feedback route", () => {
     // The code arrived outside React's test scope, so its effects (the views' store subscriptions) are
     // flushed before typing, as a browser does within the frame. On a busy machine compiling that code
     // takes longer than a query's patience, so the test waits for the code itself first.
-    await import("../laterScreenViews");
+    await import("../../profile/FeedbackScreen");
     await screen.findByRole("textbox", { name: /Your suggestions/ });
     await act(async () => {});
     fireEvent.change(suggestion(), { target: { value: "More songs" } });

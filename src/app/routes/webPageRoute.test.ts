@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { RecordingLog } from "../../core/testing/RecordingLog";
 import type { LaterScreens } from "../LaterScreens";
+import { LazyModule } from "../LazyModule";
 import { Navigator } from "../navigation/Navigator";
 import { defineRoute, type RouteMapOf, RouteTable } from "../navigation/RouteTable";
 import { webPageRoute } from "./webPageRoute";
@@ -12,8 +13,10 @@ describe("the web page route", () => {
   it("draws the web page screen with the address and the title it was pushed with", () => {
     const log = new RecordingLog();
     const drawn: { name: string; props: object }[] = [];
-    const later: Pick<LaterScreens, "draw"> = {
-      draw: (name, props) => {
+    const later: Pick<LaterScreens, "views" | "draw"> = {
+      // Nothing is fetched: the route's view module is only named, never loaded here.
+      views: (fetchModule) => new LazyModule(fetchModule),
+      draw: (_views, name, props) => {
         drawn.push({ name, props });
         return null;
       },

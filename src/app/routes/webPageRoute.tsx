@@ -7,14 +7,17 @@ export type WebPageRouteArguments = readonly [address: string, title: string];
 
 export interface WebPageRouteNeeds {
   readonly services: Pick<AppServices, "log">;
-  readonly later: Pick<LaterScreens, "draw">;
+  readonly later: Pick<LaterScreens, "views" | "draw">;
 }
 
 /** One web page inside the app, opened by the drawer's and the consent dialog's policy links. */
 export const webPageRoute = defineRoute(
   "/profile/web",
-  ({ services, later }: WebPageRouteNeeds): RoutePage<WebPageRouteArguments> => ({
-    page: ({ arguments: [address, title] }) =>
-      later.draw("WebPageScreen", { address, title, log: services.log }),
-  }),
+  ({ services, later }: WebPageRouteNeeds): RoutePage<WebPageRouteArguments> => {
+    const views = later.views(() => import("../../profile/WebPageScreen"));
+    return {
+      page: ({ arguments: [address, title] }) =>
+        later.draw(views, "WebPageScreen", { address, title, log: services.log }),
+    };
+  },
 );

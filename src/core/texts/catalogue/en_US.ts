@@ -1,6 +1,10 @@
-import type { PolicyPages, TextTable } from "../TextKeys";
+import type { PolicyPages } from "../PolicyPages";
 
-export function enUS(pages: PolicyPages): TextTable {
+/**
+ * The English table, which also names every key of the catalogue: the key type is this table's keys, and
+ * every other table lists the same keys in the same order.
+ */
+export function enUS(pages: PolicyPages) {
   return {
     app_name: "Zelvio",
     profile_section_title0: "General Settings",
@@ -55,11 +59,13 @@ export function enUS(pages: PolicyPages): TextTable {
     last_updated: "Last updated at %T",
     load_error: "Load Failed\nClick to Reload",
     load_network_error: "Network Error\nPlease check your connection and reload",
+    // Texts of the app's own screens beyond the policy and feed texts above.
     app_back: "Back",
     app_retry: "Retry",
     app_open_in_other_tab: "Zelvio is already open in another tab.\nClose it there, then tap Retry.",
     app_closed: "Zelvio has closed. You can close this page.",
     storage_not_kept: "Likes and consent can't be kept on this device.",
+    // The clip page's controls, for assistive technology and keyboard users.
     clip_video: "Video: tap to pause or play, double tap to like",
     clip_creator: "Creator",
     clip_like: "Like",
@@ -69,13 +75,17 @@ export function enUS(pages: PolicyPages): TextTable {
     clip_replay: "Replay",
     clip_seek: "Seek",
     clip_error: "This video can't be played",
+    // The home screen's menu button, the shield that closes the drawer, and the feed pager.
     home_menu: "Menu",
     home_menu_close: "Close menu",
     feed_pager: "Clips",
     profile_share_copied: "Link copied. Paste it to share Zelvio.",
+    // A thumbnail of the creator sheet's grid, for assistive technology: this word and the clip's number.
     creator_clip: "Clip",
+    // The pull-up footers' held and failed states, which have no word of the older tables above.
     footer_release_ready: "Release ready",
     footer_failed: "Failed",
+    // The creator sheet's load-more control, the keyboard's way to the next page: its offer and its retry.
     creator_load_more: "Load More",
     creator_load_retry: "Load Again",
   };
