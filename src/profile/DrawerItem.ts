@@ -1,16 +1,17 @@
 import type { TextKey } from "../core/texts/TextKeys";
 
-/** The screens the drawer's rows open without arguments; the app pushes their routes. */
-export interface DrawerPages {
-  readonly feedback: () => void;
-}
+/**
+ * The screens the drawer's rows open without arguments, by the names the rows give them (`DrawerPage` in
+ * the rows' table); the app pushes their routes.
+ */
+export type DrawerPages = Readonly<Record<string, () => void>>;
 
 /**
  * What a row of the drawer can do; the drawer's controller does it with what it was given. Each action
  * says whether it went ahead: only a web address it refuses stops one.
  */
 export interface DrawerActions {
-  openPage(page: keyof DrawerPages): boolean;
+  openPage(page: string): boolean;
   share(): boolean;
   showReviewPrompt(): boolean;
   openContactPage(): boolean;

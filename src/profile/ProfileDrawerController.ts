@@ -31,7 +31,9 @@ export class ProfileDrawerController {
   readonly toast: ToastController;
   private readonly actions: DrawerActions = {
     openPage: (page) => {
-      this.deps.pages[page]();
+      const open = this.deps.pages[page];
+      if (!open) throw new Error(`the drawer has no page named ${page}`);
+      open();
       return true;
     },
     share: () => {

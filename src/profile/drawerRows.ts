@@ -1,4 +1,9 @@
-import type { DrawerGroup } from "./DrawerItem";
+import type { DrawerActions, DrawerGroup } from "./DrawerItem";
+
+/** The screens the rows open; the app gives each its push (`DrawerPages`). */
+export type DrawerPage = "feedback";
+
+const openPage = (page: DrawerPage) => (actions: DrawerActions) => actions.openPage(page);
 
 /** The drawer's rows, in drawing order; a row is added, or put behind a gate (`shown`), in one line. */
 export const DRAWER_GROUPS: readonly DrawerGroup[] = [
@@ -8,7 +13,7 @@ export const DRAWER_GROUPS: readonly DrawerGroup[] = [
       {
         id: "feedback",
         titleKey: "profile_item_title1",
-        action: (a) => a.openPage("feedback"),
+        action: openPage("feedback"),
         event: { name: "event_app_feedback", sent: "beforeAction" },
       },
       { id: "share", titleKey: "profile_item_title2", action: (a) => a.share() },

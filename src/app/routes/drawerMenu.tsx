@@ -4,7 +4,7 @@ import { privacyPolicyUrl, termsOfUseUrl } from "../../core/texts/TextCatalogue"
 import { copyToClipboard } from "../../platform/clipboard";
 import { browserShareSheet } from "../../platform/shareSheet";
 import { browserUrlLauncher } from "../../platform/urlLauncher";
-import { DRAWER_GROUPS } from "../../profile/drawerRows";
+import { DRAWER_GROUPS, type DrawerPage } from "../../profile/drawerRows";
 import { ProfileDrawer } from "../../profile/ProfileDrawer";
 import { ProfileDrawerController } from "../../profile/ProfileDrawerController";
 import { showReviewPrompt } from "../../profile/ReviewPrompt";
@@ -31,7 +31,7 @@ function createProfileDrawerController({ services, navigator }: DrawerMenuNeeds)
     log,
     scheduler: services.scheduler,
     groups: DRAWER_GROUPS,
-    pages: { feedback: () => navigator.pushNamed("/profile/feedback") },
+    pages: { feedback: () => navigator.pushNamed("/profile/feedback") } satisfies Record<DrawerPage, unknown>,
     openWebPage: (address, titleKey) => navigator.pushNamed("/profile/web", [address, titleKey]),
     showReviewPrompt: () =>
       showReviewPrompt({
