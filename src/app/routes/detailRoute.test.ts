@@ -9,10 +9,9 @@ import { VideoRecord } from "../../net/records/VideoRecord";
 import type { VideoPageSource } from "../../net/VideoPageSource";
 import { flush } from "../../platform/testing/promises";
 import type { CreateFeed } from "../feedFactory";
-import type { LaterScreens } from "../LaterScreens";
-import { LazyModule } from "../LazyModule";
 import { Navigator } from "../navigation/Navigator";
 import { defineRoute, type RouteMapOf, RouteTable } from "../navigation/RouteTable";
+import { drawingLater } from "../testing/drawingLater";
 import { detailRoute } from "./detailRoute";
 
 const clips = (...ids: number[]) =>
@@ -40,16 +39,7 @@ function setUp() {
     networkAvailable: new NetworkAvailable(),
     log,
   };
-  // The views drawn, by name and props: the view itself is among the later screens, not needed here.
-  const drawn: { name: string; props: object }[] = [];
-  const later: Pick<LaterScreens, "views" | "draw"> = {
-    // Nothing is fetched: the route's view module is only named, never loaded here.
-    views: (fetchModule) => new LazyModule(fetchModule),
-    draw: (_views, name, props) => {
-      drawn.push({ name, props });
-      return null;
-    },
-  };
+  const { later, drawn } = drawingLater();
   const navigator = new Navigator<RouteMapOf<(typeof routes)[number]>>({
     history: stillHistory,
     animate: false,

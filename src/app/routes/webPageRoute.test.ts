@@ -1,9 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { RecordingLog } from "../../core/testing/RecordingLog";
-import type { LaterScreens } from "../LaterScreens";
-import { LazyModule } from "../LazyModule";
 import { Navigator } from "../navigation/Navigator";
 import { defineRoute, type RouteMapOf, RouteTable } from "../navigation/RouteTable";
+import { drawingLater } from "../testing/drawingLater";
 import { webPageRoute } from "./webPageRoute";
 
 const stillHistory = { push: () => {}, back: () => {}, onPop: () => () => {} };
@@ -12,15 +11,7 @@ const routes = [defineRoute("/", () => ({ page: () => "home" })), webPageRoute];
 describe("the web page route", () => {
   it("draws the web page screen with the address and the title it was pushed with", () => {
     const log = new RecordingLog();
-    const drawn: { name: string; props: object }[] = [];
-    const later: Pick<LaterScreens, "views" | "draw"> = {
-      // Nothing is fetched: the route's view module is only named, never loaded here.
-      views: (fetchModule) => new LazyModule(fetchModule),
-      draw: (_views, name, props) => {
-        drawn.push({ name, props });
-        return null;
-      },
-    };
+    const { later, drawn } = drawingLater();
     const navigator = new Navigator<RouteMapOf<(typeof routes)[number]>>({ history: stillHistory });
     navigator.start(RouteTable.of(routes, { services: { log }, later }), "/");
     navigator.pushNamed("/profile/web", ["https://h/story/termsofuse.html", "profile_item_title5"]);
