@@ -75,6 +75,37 @@ export const TEXT_KEYS = [
   // The creator sheet's load-more control, the keyboard's way to the next page: its offer and its retry.
   "creator_load_more",
   "creator_load_retry",
+  // The grown-ups' gate: its title, its question with the number words it is made of (%A and %B), its
+  // own number pad, and what it says after a wrong answer and while it refuses answers (%S seconds).
+  "gate_title",
+  "gate_question",
+  "gate_number_2",
+  "gate_number_3",
+  "gate_number_4",
+  "gate_number_5",
+  "gate_number_6",
+  "gate_number_7",
+  "gate_number_8",
+  "gate_number_9",
+  "gate_answer",
+  "gate_delete",
+  "gate_ok",
+  "gate_cancel",
+  "gate_wrong",
+  "gate_locked",
+  // The daily watch-time limit: the drawer row and settings screen (%N is one of the limits on offer, or
+  // the whole minutes watched today), the warning toast, and the break screen with its grown-up's choices.
+  "watch_time_title",
+  "watch_time_limit",
+  "watch_time_off",
+  "watch_time_minutes",
+  "watch_time_used",
+  "watch_time_warning",
+  "watch_time_break_title",
+  "watch_time_break_message",
+  "watch_time_grown_up",
+  "watch_time_more",
+  "watch_time_limit_off",
 ] as const;
 
 export type TextKey = (typeof TEXT_KEYS)[number];
