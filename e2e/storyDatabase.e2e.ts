@@ -7,11 +7,12 @@ import { CREATION_STATEMENTS } from "../src/storage/storySchema";
 import { cutShortStoryDb, garbageBytes } from "../src/storage/testing/damagedStoryDb";
 import { expect, test } from "./fixtures";
 
-// The two creation statements with their layout collapsed to single spaces, as SQLite keeps them
+// The creation statements with their layout collapsed to single spaces, as SQLite keeps them
 // (from CREATE on, without the closing semicolon).
 const SCHEMA = [
   'CREATE TABLE "app_config" ( "configKey" TEXT, "configValue" TEXT, PRIMARY KEY("configKey") )',
   'CREATE TABLE "video_like" ( "videoId" INTEGER NOT NULL, "updatedAt" INTEGER NOT NULL DEFAULT CURRENT_TIMESTAMP, "likeJson" Text, PRIMARY KEY("videoId") )',
+  'CREATE TABLE "watch_time" ( "day" TEXT NOT NULL, "playedMs" INTEGER NOT NULL DEFAULT 0, "extraMinutes" INTEGER NOT NULL DEFAULT 0, PRIMARY KEY("day") )',
 ];
 
 interface StoredDatabase {
@@ -90,7 +91,7 @@ async function storyDbWritten(page: Page): Promise<void> {
 }
 
 test.describe("story.db in the browser", () => {
-  test("is a real SQLite file with both tables, empty before consent, holding the flag after Agree", async ({
+  test("is a real SQLite file with its tables, empty before consent, holding the flag after Agree", async ({
     page,
     context,
   }, testInfo) => {
@@ -100,14 +101,14 @@ test.describe("story.db in the browser", () => {
     await page.close();
 
     const fresh = await exportStoryDb(context, testInfo.outputPath("before-consent.db"));
-    expect(fresh.tables.map((t) => t.name)).toEqual(["app_config", "video_like"]);
+    expect(fresh.tables.map((t) => t.name)).toEqual(["app_config", "video_like", "watch_time"]);
     expect(fresh.tables.map((t) => t.sql)).toEqual(
       CREATION_STATEMENTS.map((s) => s.trim().replace(/;$/, "")),
     );
     expect(fresh.tables.map((t) => t.sql.replace(/\s+/g, " "))).toEqual(SCHEMA);
     expect(fresh.config).toEqual([]);
     expect(fresh.likes).toEqual([]);
-    expect(fresh.version).toBe(1);
+    expect(fresh.version).toBe(2);
 
     const app = await context.newPage();
     await app.goto("/");

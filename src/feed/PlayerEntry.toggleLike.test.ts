@@ -73,6 +73,7 @@ describe("PlayerEntry toggleLike on story.db", () => {
           path: db.path,
           query: (...args) => db.query(...args),
           delete: (...args) => db.delete(...args),
+          add: (...args) => db.add(...args),
           insert: (...args) =>
             failing() ? Promise.reject(new Error("SQLITE_IOERR: disk I/O error")) : db.insert(...args),
         };

@@ -45,6 +45,7 @@ describe("StorageStatus", () => {
       query: async () => [{ configKey: "k", configValue: "v" }],
       insert: () => Promise.reject(full),
       delete: async () => 0,
+      add: async (_table, key) => key,
     };
     const status = new StorageStatus();
     const watched = status.watch(db);

@@ -45,6 +45,8 @@ export class StorageStatus {
       insert: (table: string, row: SqlRow, conflict: "replace") => noted(db.insert(table, row, conflict)),
       delete: (table: string, where: string, args: readonly SqlValue[]) =>
         noted(db.delete(table, where, args)),
+      add: (table: string, key: SqlRow, amounts: Readonly<Record<string, number>>) =>
+        noted(db.add(table, key, amounts)),
     };
   }
 }

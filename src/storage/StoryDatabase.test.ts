@@ -18,6 +18,8 @@ const APP_CONFIG =
   'CREATE TABLE "app_config" ( "configKey" TEXT, "configValue" TEXT, PRIMARY KEY("configKey") )';
 const VIDEO_LIKE =
   'CREATE TABLE "video_like" ( "videoId" INTEGER NOT NULL, "updatedAt" INTEGER NOT NULL DEFAULT CURRENT_TIMESTAMP, "likeJson" Text, PRIMARY KEY("videoId") )';
+const WATCH_TIME =
+  'CREATE TABLE "watch_time" ( "day" TEXT NOT NULL, "playedMs" INTEGER NOT NULL DEFAULT 0, "extraMinutes" INTEGER NOT NULL DEFAULT 0, PRIMARY KEY("day") )';
 
 /** Records every statement the binding runs in its creation step. */
 function recordingCreation(binding: SqliteBinding): string[] {
@@ -63,35 +65,35 @@ describe("StoryDatabase", () => {
 
   function rowCounts(): number[] {
     return temp.inspect((db) =>
-      ["app_config", "video_like"].map(
+      ["app_config", "video_like", "watch_time"].map(
         (t) => (db.prepare(`SELECT count(*) AS n FROM "${t}"`).get() as { n: number }).n,
       ),
     );
   }
 
-  it("creates story.db with both tables, empty, from the two statements in order", async () => {
+  it("creates story.db with its three tables, empty, from the statements in order", async () => {
     const ran = recordingCreation(temp.start());
     const db = await temp.database.database();
 
     expect(db.path).toBe(temp.path);
     expect(ran).toEqual(CREATION_STATEMENTS);
     const schema = tables();
-    expect(schema.map((t) => t.name)).toEqual(["app_config", "video_like"]);
+    expect(schema.map((t) => t.name)).toEqual(["app_config", "video_like", "watch_time"]);
     // SQLite keeps each statement's text from CREATE on, without the closing semicolon.
     expect(schema.map((t) => t.sql)).toEqual(CREATION_STATEMENTS.map((s) => s.trim().replace(/;$/, "")));
-    expect(schema.map((t) => t.sql.replace(/\s+/g, " "))).toEqual([APP_CONFIG, VIDEO_LIKE]);
-    expect(rowCounts()).toEqual([0, 0]);
-    expect(temp.inspect((db) => db.pragma("user_version", { simple: true }))).toBe(1);
+    expect(schema.map((t) => t.sql.replace(/\s+/g, " "))).toEqual([APP_CONFIG, VIDEO_LIKE, WATCH_TIME]);
+    expect(rowCounts()).toEqual([0, 0, 0]);
+    expect(temp.inspect((db) => db.pragma("user_version", { simple: true }))).toBe(2);
   });
 
-  it("opens an existing file on the next start without running either statement", async () => {
+  it("opens an existing file on the next start without running any statement", async () => {
     temp.start();
     await new PrivacyFlag(new ConfigStore(temp.database)).markDialogShown();
 
     const ran = recordingCreation(temp.start());
     expect(await new PrivacyFlag(new ConfigStore(temp.database)).isDialogNeeded()).toBe(false);
     expect(ran).toEqual([]);
-    expect(tables()).toHaveLength(2);
+    expect(tables()).toHaveLength(3);
   });
 
   it("treats a deleted file like a fresh install", async () => {
@@ -102,7 +104,7 @@ describe("StoryDatabase", () => {
     const ran = recordingCreation(temp.start());
     expect(await new PrivacyFlag(new ConfigStore(temp.database)).isDialogNeeded()).toBe(true);
     expect(ran).toEqual(CREATION_STATEMENTS);
-    expect(rowCounts()).toEqual([0, 0]);
+    expect(rowCounts()).toEqual([0, 0, 0]);
   });
 
   it("gives overlapping first calls and every later call the same handle", async () => {

@@ -4,7 +4,7 @@ import type { SqlDatabase } from "../platform/sqlite/SqlDatabase";
 import type { SqliteBinding } from "../platform/sqlite/SqliteBinding";
 import { sharedAttempt } from "../platform/sqlite/sharedAttempt";
 import { StorageStatus } from "./StorageStatus";
-import { CREATION_STATEMENTS, STORY_DB_FILE, STORY_DB_VERSION } from "./storySchema";
+import { CREATION_STATEMENTS, STORY_DB_FILE, STORY_DB_VERSION, UPGRADE_STATEMENTS } from "./storySchema";
 
 /** What a store needs: the one open handle of story.db. */
 export interface DatabaseHandle {
@@ -90,6 +90,13 @@ export class StoryDatabase implements DatabaseHandle {
       version: STORY_DB_VERSION,
       async onCreate(db) {
         for (const statement of CREATION_STATEMENTS) await db.execute(statement);
+      },
+      async onUpgrade(db, from, to) {
+        for (let version = from + 1; version <= to; version++) {
+          const step = UPGRADE_STATEMENTS.get(version);
+          if (!step) throw new Error(`story.db has no step from schema version ${version - 1} to ${version}`);
+          for (const statement of step) await db.execute(statement);
+        }
       },
     });
   }

@@ -39,4 +39,20 @@ export class ConnectionDatabase implements SqlDatabase {
     const result = await this.connection.run(`DELETE FROM ${quoted(table)} WHERE ${where}`, args);
     return result.changes;
   }
+
+  async add(table: string, key: SqlRow, amounts: Readonly<Record<string, number>>): Promise<SqlRow> {
+    const keys = Object.keys(key);
+    const added = Object.keys(amounts);
+    if (keys.length === 0 || added.length === 0) throw new Error(`add to ${table} without key or amounts`);
+    const columns = [...keys, ...added].map(quoted).join(", ");
+    const marks = [...keys, ...added].map(() => "?").join(", ");
+    const sums = added.map((c) => `${quoted(c)} = ${quoted(c)} + excluded.${quoted(c)}`).join(", ");
+    const sql =
+      `INSERT INTO ${quoted(table)} (${columns}) VALUES (${marks}) ` +
+      `ON CONFLICT (${keys.map(quoted).join(", ")}) DO UPDATE SET ${sums} RETURNING *`;
+    const args = [...keys.map((c) => key[c] ?? null), ...added.map((c) => amounts[c] ?? 0)];
+    const [row] = await this.connection.all(sql, args);
+    if (!row) throw new Error(`add to ${table} returned no row`);
+    return row;
+  }
 }

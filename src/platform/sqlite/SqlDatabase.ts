@@ -14,4 +14,11 @@ export interface SqlDatabase {
   insert(table: string, row: SqlRow, conflict: "replace"): Promise<number>;
   /** Deletes the rows matching `where`; resolves to how many were deleted. */
   delete(table: string, where: string, args: readonly SqlValue[]): Promise<number>;
+  /**
+   * Adds `amounts` to their columns in the row whose primary key is `key`; when there is none, makes it
+   * with the amounts as they are (its other columns at their defaults). Resolves to the row as it stands
+   * afterwards. It is one statement, so what two connections add to one row adds up instead of one
+   * overwriting the other.
+   */
+  add(table: string, key: SqlRow, amounts: Readonly<Record<string, number>>): Promise<SqlRow>;
 }

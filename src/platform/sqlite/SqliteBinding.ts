@@ -10,6 +10,11 @@ export interface OpenOptions {
   readonly version: number;
   /** Runs once, when the file is new, inside the transaction that creates the schema. */
   readonly onCreate: (db: SqlExecutor, version: number) => Promise<void>;
+  /**
+   * Brings a file of an older schema version `from` to `version`, inside the transaction that stamps it
+   * with the new version. Without it, a file of an older version is refused.
+   */
+  readonly onUpgrade?: (db: SqlExecutor, from: number, version: number) => Promise<void>;
 }
 
 /** How the storage layer reaches SQLite on this platform. */

@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
-import { CREATION_STATEMENTS } from "../storySchema";
+import { CREATION_STATEMENTS, STORY_DB_VERSION } from "../storySchema";
 
 /** Bytes that are no SQLite database at all, as a file overwritten by something else would hold. */
 export function garbageBytes(): Uint8Array {
@@ -19,7 +19,7 @@ export function cutShortStoryDb(): Uint8Array {
     const path = join(directory, "story.db");
     const db = new Database(path);
     for (const statement of CREATION_STATEMENTS) db.exec(statement);
-    db.pragma("user_version = 1");
+    db.pragma(`user_version = ${STORY_DB_VERSION}`);
     db.prepare("INSERT INTO app_config VALUES ('privacy_dialog_show', ?)").run(JSON.stringify("false"));
     db.prepare("INSERT INTO video_like VALUES (?, ?, ?)").run(1001, 1_700_000_000, '{"videoId":1001}');
     db.close();

@@ -88,5 +88,36 @@ export function enUS(pages: PolicyPages) {
     // The creator sheet's load-more control, the keyboard's way to the next page: its offer and its retry.
     creator_load_more: "Load More",
     creator_load_retry: "Load Again",
+    // The grown-ups' gate: its title, its question with the number words it is made of (%A and %B), its
+    // own number pad, and what it says after a wrong answer and while it refuses answers (%S seconds).
+    gate_title: "For Grown-ups",
+    gate_question: "What is %A times %B?",
+    gate_number_2: "two",
+    gate_number_3: "three",
+    gate_number_4: "four",
+    gate_number_5: "five",
+    gate_number_6: "six",
+    gate_number_7: "seven",
+    gate_number_8: "eight",
+    gate_number_9: "nine",
+    gate_answer: "Answer",
+    gate_delete: "Delete",
+    gate_ok: "OK",
+    gate_cancel: "Cancel",
+    gate_wrong: "Not quite. Here is a new question.",
+    gate_locked: "Too many tries. Try again in %S s.",
+    // The daily watch-time limit: the drawer row and settings screen (%N is one of the limits on offer, or
+    // the whole minutes watched today), the warning toast, and the break screen with its grown-up's choices.
+    watch_time_title: "Watch Time",
+    watch_time_limit: "Daily limit",
+    watch_time_off: "Off",
+    watch_time_minutes: "%N minutes",
+    watch_time_used: "Watched today: %N min",
+    watch_time_warning: "One minute left",
+    watch_time_break_title: "Time for a break",
+    watch_time_break_message: "That's all the clips for today. See you tomorrow!",
+    watch_time_grown_up: "I'm a grown-up",
+    watch_time_more: "15 more minutes",
+    watch_time_limit_off: "Turn the limit off",
   };
 }
