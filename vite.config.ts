@@ -4,6 +4,7 @@ import { defineConfig, type Plugin } from "vite";
 import { precompressPlugin } from "./scripts/vite/precompressPlugin.ts";
 import { serviceWorkerPlugin } from "./scripts/vite/serviceWorkerPlugin.ts";
 import { startupPreloadPlugin } from "./scripts/vite/startupPreloadPlugin.ts";
+import { stylesheetLastPlugin } from "./scripts/vite/stylesheetLastPlugin.ts";
 import { tokenStyleSheet } from "./src/ui/tokens.ts";
 
 // Pages under testpages/ drive real app modules from the end-to-end tests and benchmarks.
@@ -38,6 +39,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       designTokens(),
       startupPreloadPlugin(import.meta.dirname),
+      stylesheetLastPlugin(import.meta.dirname),
       serviceWorkerPlugin(),
       precompressPlugin(),
     ],
@@ -46,7 +48,8 @@ export default defineConfig(({ mode }) => {
       emptyOutDir: true,
       sourcemap: e2e,
       // One stylesheet, linked from index.html, so the page is styled as soon as it is drawn rather than
-      // after the script that would inject each view's styles has loaded.
+      // after the script that would inject each view's styles has loaded. It is linked at the end of the
+      // body (stylesheetLastPlugin), so that it holds back the app's scripts but not the first paint.
       cssCodeSplit: false,
       rollupOptions: {
         input: e2e ? { index: resolve(import.meta.dirname, "index.html"), ...testPageInputs() } : undefined,

@@ -2,6 +2,8 @@
 // backend, which serves it brotli-compressed; a fresh browser profile for every run.
 // - first_start_dialog_ms: navigation start to the consent dialog fully visible (its fade ended), loopback.
 // - first_start_dialog_ms_slow: the same on an emulated slow phone: 1.6 Mbit/s down, 150 ms latency, CPU 4×.
+// - first_paint_brand_ms_slow: on the slow phone, navigation start to the first paint that shows the app's
+//   name (the page's own first paint, before any script), by the element timing of that name.
 // - first_load_bytes: bytes on the wire for a first start: everything the page, its workers and the
 //   service worker's install fetch until the dialog is up and the service worker is active.
 // - repeat_start_home_ms_offline: consent on record, service worker installed, no network: navigation
@@ -35,6 +37,31 @@ function dialogFullyVisible(): number {
     if (el.getAnimations().some((a) => a.playState === "running" || a.pending)) return 0;
   }
   return performance.now();
+}
+
+/**
+ * When the app's name in the page's first paint was first painted, from its element timing. The entries are
+ * kept for the page's life, so this answers even once the app has drawn over the name.
+ */
+function brandPainted(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        // Called once the dialog is up, the name was painted long before: its entry comes with the first
+        // call or not at all.
+        const none = setTimeout(() => reject(new Error("the app's name was never painted")), 5_000);
+        const observer = new PerformanceObserver((list) => {
+          const entry = list
+            .getEntries()
+            .find((e) => (e as PerformanceEntry & { identifier?: string }).identifier === "brand");
+          if (!entry) return;
+          observer.disconnect();
+          clearTimeout(none);
+          resolve((entry as PerformanceEntry & { renderTime: number }).renderTime);
+        });
+        observer.observe({ type: "element", buffered: true });
+      }),
+  );
 }
 
 /** The time once the home route has drawn; else 0. */
@@ -76,7 +103,13 @@ async function slowPhone(cdp: CDPSession): Promise<void> {
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
 }
 
-async function firstStart(env: BenchEnvironment, slow: boolean): Promise<{ ms: number; bytes: number }> {
+interface FirstStart {
+  readonly ms: number;
+  readonly brandMs: number;
+  readonly bytes: number;
+}
+
+async function firstStart(env: BenchEnvironment, slow: boolean): Promise<FirstStart> {
   const context = await env.newPhoneContext();
   try {
     const bytes = countBytes(context);
@@ -84,9 +117,10 @@ async function firstStart(env: BenchEnvironment, slow: boolean): Promise<{ ms: n
     if (slow) await slowPhone(await context.newCDPSession(page));
     await page.goto(`${env.url}/`, { waitUntil: "commit" });
     const ms = await frameWhen(page, dialogFullyVisible, 60_000);
+    const brandMs = await brandPainted(page);
     await serviceWorkerActive(page);
     await page.waitForLoadState("networkidle");
-    return { ms, bytes: await bytes.total() };
+    return { ms, brandMs, bytes: await bytes.total() };
   } finally {
     await context.close();
   }
@@ -143,10 +177,12 @@ function reportGoals(goals: readonly Goal[]): void {
 
 const env = await startBenchEnvironment({ distDir: new URL("../dist-bench", import.meta.url).pathname });
 try {
-  const loopback: Array<{ ms: number; bytes: number }> = [];
+  const loopback: FirstStart[] = [];
   for (let i = 0; i < RUNS; i++) loopback.push(await firstStart(env, false));
-  const slow: number[] = [];
-  for (let i = 0; i < RUNS; i++) slow.push((await firstStart(env, true)).ms);
+  const slowRuns: FirstStart[] = [];
+  for (let i = 0; i < RUNS; i++) slowRuns.push(await firstStart(env, true));
+  const slow = slowRuns.map((run) => run.ms);
+  const slowBrand = slowRuns.map((run) => run.brandMs);
   const offline: number[] = [];
   for (let i = 0; i < RUNS; i++) offline.push(await repeatStartOffline(env));
 
@@ -154,6 +190,7 @@ try {
   reportTimes("first_start_dialog_ms", loopbackMs, "≤ 400 ms p50");
   reportTimes("first_start_dialog_ms_slow", slow, "≤ 3000 ms p50");
   reportTimes("repeat_start_home_ms_offline", offline, "≤ 500 ms p50");
+  reportTimes("first_paint_brand_ms_slow", slowBrand, "≤ 600 ms p50");
   const bytes = percentile(
     loopback.map((run) => run.bytes),
     50,
@@ -163,6 +200,12 @@ try {
   reportGoals([
     { name: "first_start_dialog_ms", value: Math.round(percentile(loopbackMs, 50)), limit: 400, unit: "ms" },
     { name: "first_start_dialog_ms_slow", value: Math.round(percentile(slow, 50)), limit: 3000, unit: "ms" },
+    {
+      name: "first_paint_brand_ms_slow",
+      value: Math.round(percentile(slowBrand, 50)),
+      limit: 600,
+      unit: "ms",
+    },
     {
       name: "repeat_start_home_ms_offline",
       value: Math.round(percentile(offline, 50)),

@@ -17,8 +17,8 @@ import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, statSyn
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { BrowserContext, CDPSession, Page } from "@playwright/test";
-import { DEMO_CLIP_FILES } from "../server/content/demoClips";
 import { FIRST_VIDEO_ID } from "../server/content/demoCreators";
+import { demoClipFileOf } from "../server/content/seedCatalogue";
 import { type BenchEnvironment, percentile, report, startBenchEnvironment } from "./benchKit";
 import { SWIPE_PROBE_PATH, type SwipeProbe } from "./swipeProbe";
 
@@ -49,7 +49,7 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 /** The clip file the demo backend shows on feed page `index` (its recommendations follow id order). */
 function clipOfPage(index: number): string {
-  return DEMO_CLIP_FILES[index % DEMO_CLIP_FILES.length]?.video ?? "";
+  return demoClipFileOf(FIRST_VIDEO_ID + index)?.video ?? "";
 }
 
 function clipOfVideo(videoId: number): string {

@@ -83,7 +83,8 @@ test.describe("first start", () => {
     const closed = page.getByRole("status");
     await expect(closed).toHaveText("Zelvio has closed. You can close this page.");
     expect(await page.locator("body").innerText()).toBe("Zelvio has closed. You can close this page.");
-    expect(await page.locator("body *").count()).toBe(2);
+    // Nothing but the line and its container, besides the stylesheet it is drawn with.
+    expect(await page.locator("body *:not(link[rel=stylesheet])").count()).toBe(2);
     const box = await closed.evaluate((el) => {
       const text = document.createRange();
       text.selectNodeContents(el);

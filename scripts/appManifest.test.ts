@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { inflateSync } from "node:zlib";
 import { describe, expect, it } from "vitest";
+import { colors } from "../src/ui/tokens";
 
 const publicDir = resolve(import.meta.dirname, "../public");
 
@@ -20,6 +21,8 @@ const manifest = JSON.parse(readFileSync(resolve(publicDir, "manifest.webmanifes
   lang: string;
   orientation: string;
   categories: string[];
+  background_color: string;
+  theme_color: string;
   icons: ManifestIcon[];
 };
 
@@ -109,4 +112,22 @@ describe("the web app manifest", () => {
       expect(glyphPixels).toBeGreaterThan(image.width);
     },
   );
+
+  it("draws the icon and the launch colours in the design tokens the page's first paint uses", () => {
+    const hex = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, "0")}`;
+    expect([manifest.background_color, manifest.theme_color]).toEqual([hex(colors.black), hex(colors.black)]);
+    const rgb = (argb: number) => [(argb >> 16) & 0xff, (argb >> 8) & 0xff, argb & 0xff];
+    const image = readPng(resolve(publicDir, "asset/icons/app/icon-maskable-512.png"));
+    const at = (x: number, y: number) => image.pixel(x, y).slice(0, 3);
+    // The gradient's two corners, and the middle of the dot (0.52 of 0.42 of the width off the centre).
+    const corners = [
+      [at(0, 0), rgb(colors.accent)],
+      [at(511, 511), rgb(colors.iconGradientEnd)],
+    ] as const;
+    for (const [pixel, token] of corners) {
+      const off = pixel.map((channel, c) => Math.abs(channel - (token[c] ?? -9)));
+      expect(Math.max(...off), `${pixel} against ${token}`).toBeLessThanOrEqual(1);
+    }
+    expect(at(368, 144)).toEqual(rgb(colors.iconDot));
+  });
 });

@@ -40,17 +40,29 @@ export async function chooseBackendPort({ requested, host, preferred = DEFAULT_B
 }
 
 /**
- * Where `npm start`'s server will listen: HOST and PORT as server/main.ts reads them, from the
- * environment first, then .env.local, then .env, else 127.0.0.1 and the usual port. Both stay texts, as
- * given, so a bad one can be named.
+ * One setting of `npm start`'s server as server/main.ts reads it: from the environment first, then
+ * .env.local, then .env; undefined when none sets it.
+ */
+export function startSetting(root, name, env = process.env) {
+  if (env[name] !== undefined) return env[name];
+  for (const file of [".env.local", ".env"]) {
+    const path = join(root, file);
+    if (!existsSync(path)) continue;
+    const value = parseEnv(readFileSync(path, "utf8"))[name];
+    if (value !== undefined) return value;
+  }
+  return undefined;
+}
+
+/**
+ * Where `npm start`'s server will listen: HOST and PORT (see startSetting), else 127.0.0.1 and the usual
+ * port. Both stay texts, as given, so a bad one can be named.
  */
 export function startAddress(root, env = process.env) {
-  const files = [".env.local", ".env"]
-    .map((name) => join(root, name))
-    .filter((path) => existsSync(path))
-    .map((path) => parseEnv(readFileSync(path, "utf8")));
-  const read = (name) => env[name] ?? files.find((values) => values[name] !== undefined)?.[name];
-  return { host: read("HOST") || "127.0.0.1", port: read("PORT") || String(DEFAULT_BACKEND_PORT) };
+  return {
+    host: startSetting(root, "HOST", env) || "127.0.0.1",
+    port: startSetting(root, "PORT", env) || String(DEFAULT_BACKEND_PORT),
+  };
 }
 
 /**

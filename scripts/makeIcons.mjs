@@ -121,6 +121,8 @@ function render(size, layers) {
   return png(size, size, out);
 }
 
+// The icon's colours are the design tokens accent, iconGradientEnd and iconDot (src/ui/tokens.ts), which
+// the page's first paint draws its copy of the icon in; scripts/appManifest.test.ts holds the two together.
 const accentGradient = (size) => (x, y) => {
   const t = (x + y) / (2 * size);
   return [Math.round(0x3d + (0x8a - 0x3d) * t), Math.round(0x5c + (0x4d - 0x5c) * t), 0xff, 255];

@@ -40,6 +40,8 @@ export function serviceWorkerPlugin(): Plugin[] {
         "**/*.map",
         // Only the "opfs" VFS loads it, which needs cross-origin isolation; the app uses opfs-sahpool.
         "assets/sqlite3-opfs-async-proxy-*.js",
+        // Only a page outside a secure context signs with it, and such a page has no service worker.
+        "assets/scriptHmacSha1-*.js",
       ],
       // Hashed files are fetched as they are, so installing reuses what the first start downloaded.
       dontCacheBustURLsMatching: /^assets\//,

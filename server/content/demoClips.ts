@@ -1,4 +1,8 @@
-/** The clip files of server/content/media/, as makeMedia.sh makes them. */
+/**
+ * The clip files of server/content/media/, as makeMedia.sh makes them: clipNN.mp4 and its thumbnail
+ * clipNN.jpg, each a scene in the theme of the one creator whose clips show it (clipFiles in
+ * demoCreators.ts).
+ */
 export interface DemoClipFile {
   readonly video: string;
   readonly thumbnail: string;

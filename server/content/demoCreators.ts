@@ -14,6 +14,10 @@ export interface DemoCreator {
   readonly clipDescription: string;
   readonly localeCode: string;
   readonly languageCode: string;
+  /** What its clips and its avatar show (makeMedia.sh draws them). */
+  readonly theme: string;
+  /** The numbers of the clip files made in its theme (clipNN.mp4), which its clips show in turn. */
+  readonly clipFiles: readonly number[];
 }
 
 /** Creators with the clip counts the paging rules turn on (pages of 9: 9 + 9 + 2, 9 + 0, and none). */
@@ -46,6 +50,8 @@ export const DEMO_CREATORS: readonly DemoCreator[] = [
     clipDescription: "Follow the lines and draw with us.",
     localeCode: "en-US",
     languageCode: "en",
+    theme: "drawing",
+    clipFiles: [1, 2],
   },
   {
     creatorId: 102,
@@ -58,6 +64,8 @@ export const DEMO_CREATORS: readonly DemoCreator[] = [
     clipDescription: "Where will the marble go this time?",
     localeCode: "en-US",
     languageCode: "en",
+    theme: "building",
+    clipFiles: [3, 4],
   },
   {
     creatorId: 103,
@@ -70,6 +78,8 @@ export const DEMO_CREATORS: readonly DemoCreator[] = [
     clipDescription: "",
     localeCode: "en-US",
     languageCode: "en",
+    theme: "space",
+    clipFiles: [],
   },
   {
     creatorId: 104,
@@ -82,6 +92,8 @@ export const DEMO_CREATORS: readonly DemoCreator[] = [
     clipDescription: "Let's count together!",
     localeCode: "en-US",
     languageCode: "en",
+    theme: "numbers",
+    clipFiles: [5, 6],
   },
   {
     creatorId: 105,
@@ -94,6 +106,8 @@ export const DEMO_CREATORS: readonly DemoCreator[] = [
     clipDescription: "和小兔子一起听故事吧！",
     localeCode: "zh-CN",
     languageCode: "zh",
+    theme: "animals",
+    clipFiles: [7, 8],
   },
   {
     creatorId: 106,
@@ -106,6 +120,8 @@ export const DEMO_CREATORS: readonly DemoCreator[] = [
     clipDescription: "What happens when we pop it?",
     localeCode: "en-US",
     languageCode: "en",
+    theme: "nature",
+    clipFiles: [9, 10],
   },
   {
     creatorId: 107,
@@ -118,6 +134,8 @@ export const DEMO_CREATORS: readonly DemoCreator[] = [
     clipDescription: "Clap along with the beat.",
     localeCode: "en-US",
     languageCode: "en",
+    theme: "music",
+    clipFiles: [11],
   },
   {
     creatorId: 108,
@@ -130,5 +148,7 @@ export const DEMO_CREATORS: readonly DemoCreator[] = [
     clipDescription: "Which colour comes next?",
     localeCode: "en-US",
     languageCode: "en",
+    theme: "letters",
+    clipFiles: [12],
   },
 ];

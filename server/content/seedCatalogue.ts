@@ -1,5 +1,5 @@
 import type { BackendDatabase } from "../storage/BackendDatabase";
-import { avatarFile, CLIP_HEIGHT, CLIP_WIDTH, DEMO_CLIP_FILES } from "./demoClips";
+import { avatarFile, CLIP_HEIGHT, CLIP_WIDTH, DEMO_CLIP_FILES, type DemoClipFile } from "./demoClips";
 import { DEMO_CREATORS, type DemoCreator, FIRST_VIDEO_ID } from "./demoCreators";
 
 interface PlannedClip {
@@ -21,6 +21,20 @@ function planClips(): PlannedClip[] {
     }
   }
   return plan;
+}
+
+/** The file a creator's clip `number` shows: the files of its theme, in turn. */
+function demoClipFile(creator: DemoCreator, number: number): DemoClipFile {
+  const files = creator.clipFiles;
+  const file = DEMO_CLIP_FILES[(files[(number - 1) % files.length] ?? 0) - 1];
+  if (!file) throw new Error(`${creator.username} has no clip file for its clip ${number}`);
+  return file;
+}
+
+/** The file of the demo clip with `videoId`, as the catalogue is seeded. */
+export function demoClipFileOf(videoId: number): DemoClipFile | undefined {
+  const planned = planClips()[videoId - FIRST_VIDEO_ID];
+  return planned && demoClipFile(planned.creator, planned.number);
 }
 
 /** Deterministic counters that look lived-in. */
@@ -48,8 +62,7 @@ export function seedCatalogue(db: BackendDatabase): void {
     }
     planClips().forEach(({ creator, number }, index) => {
       const videoId = FIRST_VIDEO_ID + index;
-      const file = DEMO_CLIP_FILES[index % DEMO_CLIP_FILES.length];
-      if (!file) throw new Error("the demo catalogue has no clip files");
+      const file = demoClipFile(creator, number);
       insertVideo.run(
         videoId,
         creator.creatorId,

@@ -25,7 +25,8 @@ export function exitApp(farewell?: (container: HTMLElement) => void): void {
       // Keep tearing down the rest.
     }
   }
-  document.body.replaceChildren();
+  // The page's stylesheet is linked at the end of the body; the farewell is drawn with it.
+  document.body.replaceChildren(...document.body.querySelectorAll(":scope > link[rel=stylesheet]"));
   document.body.style.background = "#000";
   document.documentElement.style.background = "#000";
   document.body.dataset.appEnded = "true";

@@ -43,6 +43,10 @@ export const colors = {
   /** A disabled button: black at 12 % behind a label at 38 %. */
   disabledFill: 0x1f000000,
   disabledText: 0x61000000,
+  /** The app icon's gradient runs from the accent at its top left corner to this violet at the bottom right. */
+  iconGradientEnd: 0xff8a4dff,
+  /** The sun dot in the app icon's top right corner. */
+  iconDot: 0xffffd600,
 } as const;
 
 /** Font sizes in logical pixels. */

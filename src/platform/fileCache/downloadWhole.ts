@@ -1,3 +1,5 @@
+import { watchBody } from "../http/watchBody";
+
 /** A download given up because no bytes arrived for the idle timeout. */
 export class DownloadStalled extends Error {
   override readonly name = "DownloadStalled";
@@ -51,22 +53,25 @@ export async function downloadWhole(
       throw new Error(`HTTP ${response.status}`);
     }
     const type = response.headers.get("content-type") ?? "";
-    const chunks: Uint8Array[] = [];
-    const reader = response.body?.getReader();
+    // The file is read by the browser's own reader and the chunks followed on a copy, so that a file read
+    // to its end leaves its request finished, never marked cancelled (see watchBody).
+    const body = watchBody(response, (whole) => whole.blob());
+    if (!body) return { blob: new Blob([], type ? { type } : {}), type };
+    const reader = body.copy;
     try {
       for (;;) {
-        if (!reader) break;
         const { done, value } = await Promise.race([reader.read(), stopped]);
         if (done) break;
         if (value.byteLength > 0) bytesArrived();
-        chunks.push(value);
       }
     } catch (error) {
-      reader?.cancel().catch(() => undefined);
+      reader.cancel().catch(() => undefined);
+      stop.abort(error);
       throw error;
     }
+    const whole = await Promise.race([body.whole, stopped]);
     if (stop.signal.aborted) throw stop.signal.reason;
-    return { blob: new Blob(chunks as BlobPart[], type ? { type } : {}), type };
+    return { blob: new Blob([whole], type ? { type } : {}), type };
   } finally {
     clearTimeout(idle);
     signal?.removeEventListener("abort", calledOff);

@@ -279,10 +279,14 @@ describe("HttpClient decoding", () => {
     }
   });
 
-  it("cancels a page of another media type where JSON is due without reading it to its end", async () => {
+  it("stops a page of another media type where JSON is due without reading it to its end", async () => {
     let pulls = 0;
-    let cancelled = false;
+    let stopped = false;
+    let source: ReadableStreamDefaultController<Uint8Array> | undefined;
     const endless = new ReadableStream<Uint8Array>({
+      start(controller) {
+        source = controller;
+      },
       // Ends after a thousand pieces, so a client that reads it through fails the test instead of hanging.
       pull(controller) {
         pulls += 1;
@@ -290,18 +294,25 @@ describe("HttpClient decoding", () => {
         else controller.enqueue(new TextEncoder().encode("<p>portal</p>"));
       },
       cancel() {
-        cancelled = true;
+        stopped = true;
       },
     });
     const http = new HttpClient({
       baseUrl: "http://x",
       timeouts: SHORT,
       maxBodyBytes: MAX_BODY,
-      fetch: async () => new Response(endless, { headers: { "content-type": "text/html" } }),
+      fetch: async (_url, init) => {
+        // As a browser's fetch does, aborting the request ends its body.
+        init.signal?.addEventListener("abort", () => {
+          stopped = true;
+          source?.error(new DOMException("aborted", "AbortError"));
+        });
+        return new Response(endless, { headers: { "content-type": "text/html" } });
+      },
     });
     const error = await httpFailure(http.request({ method: "POST", path: "/", expectedBody: "jsonOrEmpty" }));
     expect(error.kind).toBe("notJson");
-    expect(cancelled).toBe(true);
+    expect(stopped).toBe(true);
     expect(pulls).toBeLessThan(5);
   });
 

@@ -146,6 +146,7 @@ export class HttpClient {
           idleMs: receiveMs,
           maxBytes: limit.maxBytes,
           onStall: () => stop("receiveTimeout"),
+          onTooLarge: () => controller.abort(),
         });
       } catch (cause) {
         if (stoppedFor) throw stopped(stoppedFor, cause);

@@ -1,3 +1,5 @@
+import { watchBody } from "./watchBody";
+
 /** The body went past the most bytes its reader would take; the stream has been cancelled. */
 export class BodyLimitExceeded extends Error {
   override readonly name = "BodyLimitExceeded";
@@ -10,20 +12,24 @@ export class BodyLimitExceeded extends Error {
 export interface BodyLimits {
   /** The longest gap between two chunks. */
   readonly idleMs: number;
-  /** The most bytes taken; one more cancels the stream. */
+  /** The most bytes taken; one more fails the read. */
   readonly maxBytes: number;
+  /** The body stalled: the request is to be aborted. */
   readonly onStall: () => void;
+  /** The body grew past the cap: the request is to be aborted, or it would go on arriving. */
+  readonly onTooLarge: () => void;
 }
 
 /**
  * Reads the whole body, failing when no chunk arrives for `idleMs` or when it grows past `maxBytes`. The
  * gap is measured per chunk, not for the whole body, so a large answer on a slow but steady line is not
- * cut off; the cap is what ends a body that never stops coming.
+ * cut off; the cap is what ends a body that never stops coming. The chunks are followed on a copy of the
+ * body (see watchBody), so that a body read to its end leaves its request finished, never cancelled.
  */
 export async function readBody(response: Response, limits: BodyLimits): Promise<Uint8Array> {
-  if (!response.body) return new Uint8Array(0);
-  const reader = response.body.getReader();
-  const chunks: Uint8Array[] = [];
+  const body = watchBody(response, (whole) => whole.arrayBuffer());
+  if (!body) return new Uint8Array(0);
+  const reader = body.copy;
   let length = 0;
   for (;;) {
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -43,17 +49,10 @@ export async function readBody(response: Response, limits: BodyLimits): Promise<
     if (result.done) break;
     length += result.value.length;
     if (length > limits.maxBytes) {
-      // Dropping the chunks is not enough: the connection would go on filling the stream's queue.
       reader.cancel().catch(() => {});
+      limits.onTooLarge();
       throw new BodyLimitExceeded(limits.maxBytes);
     }
-    chunks.push(result.value);
   }
-  const bytes = new Uint8Array(length);
-  let offset = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, offset);
-    offset += chunk.length;
-  }
-  return bytes;
+  return new Uint8Array(await body.whole);
 }
