@@ -37,7 +37,6 @@ import {
   setCpuSlowdown,
   sleep,
   swipe,
-  tap,
   timedSwipe,
   waitMoving,
 } from "./swipePagers";
@@ -46,8 +45,11 @@ import {
 const TIMED_SWIPES = 30;
 /** The order the pagers take turns in, so machine noise falls on all of them alike. */
 const TURNS: readonly PagerName[] = ["ours", "swiper", "snap"];
-/** A short look at each new clip, as a viewer gives it before the next swipe. */
-const LOOK_MS = 800;
+/**
+ * A short look at each new clip before the next pager takes its turn. With three pagers taking turns,
+ * each pager's own swipes still come more than two seconds apart, as a viewer's do.
+ */
+const LOOK_MS = 400;
 const LONG_SWIPES = 200;
 const EARLY_SWIPES = 10;
 const MID_SWIPES = 100;
@@ -210,10 +212,25 @@ async function longRun(env: BenchEnvironment) {
 }
 
 /**
+ * An expression's value in the page, read without the user gesture that Playwright's own evaluation
+ * lends the page: that gesture would let a clip start with sound that the browser would otherwise start
+ * muted, and only for the page whose clip happens to start after it.
+ */
+async function readWithoutGesture<T>(cdp: CDPSession, expression: string): Promise<T> {
+  const { result, exceptionDetails } = await cdp.send("Runtime.evaluate", {
+    expression,
+    awaitPromise: true,
+    returnByValue: true,
+    userGesture: false,
+  });
+  if (exceptionDetails) throw new Error(`${expression}: ${exceptionDetails.text}`);
+  return result.value as T;
+}
+
+/**
  * Navigation start to the first clip's first moving frame on a repeat start: the page's own files
- * cached (and, for ours, consent on record), no clip on the device, loopback, CPU 1x. The first visit
- * had a touch (ours: the consent button; Swiper's page: a tap), which the browser carries over to the
- * next visit of the same site, so both clips may start with sound.
+ * cached (and, for ours, consent on record), no clip on the device, loopback, CPU 1x. Nothing touches
+ * the page before that frame, so the browser's autoplay rules treat both pages alike.
  */
 async function repeatStartFirstFrame(
   env: BenchEnvironment,
@@ -230,8 +247,6 @@ async function repeatStartFirstFrame(
   if (name === "ours") {
     await page.getByRole("button", { name: "Agree", exact: true }).click();
     await page.getByTestId("home-screen").waitFor();
-  } else {
-    await tap(cdp);
   }
   await page.goto(`${env.url}${BASELINE_PATH}/snapPager.html`);
   await page.evaluate(async () => {
@@ -239,9 +254,9 @@ async function repeatStartFirstFrame(
   });
   await cdp.send("Network.setBlockedURLs", { urls: [] });
   await page.goto(url, { waitUntil: "commit" });
-  const ms = await page.evaluate(() => window.swipeProbe.firstMovingFrame(0, 30_000));
+  const ms = await readWithoutGesture<number>(cdp, "window.swipeProbe.firstMovingFrame(0, 30000)");
   if (ms < 0) throw new Error(`the ${name} pager's first clip never moved on a repeat start`);
-  const audible = await page.evaluate(() => window.swipeProbe.audible(0));
+  const audible = await readWithoutGesture<boolean>(cdp, "window.swipeProbe.audible(0)");
   await context.close();
   return { ms, audible };
 }
@@ -265,7 +280,9 @@ async function firstFrames(env: BenchEnvironment): Promise<{ ours: number[]; swi
       `repeat starts with sound: ours ${audible.ours}, swiper ${audible.swiper}; not comparable`,
     );
   }
-  console.log(`repeat starts whose first clip had sound: ${audible.ours} of ${FIRST_FRAME_STARTS} each`);
+  console.log(
+    `repeat starts whose first clip started with sound: ${audible.ours} of ${FIRST_FRAME_STARTS} each`,
+  );
   return starts;
 }
 

@@ -74,7 +74,7 @@ export async function swipe(cdp: CDPSession, moves = 6): Promise<void> {
 }
 
 /** A tap in the middle of the screen: the first touch, after which a page may play sound. */
-export async function tap(cdp: CDPSession): Promise<void> {
+async function tap(cdp: CDPSession): Promise<void> {
   await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: 195, y: 422 }] });
   await sleep(50);
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
