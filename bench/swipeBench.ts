@@ -34,6 +34,7 @@ import {
   type Pager,
   type PagerName,
   phoneContext,
+  SWIPER_SLIDES,
   setCpuSlowdown,
   sleep,
   swipe,
@@ -240,7 +241,7 @@ async function repeatStartFirstFrame(
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Network.enable");
-  const url = name === "ours" ? `${env.url}/` : baselineUrl(env, "swiper", 200);
+  const url = name === "ours" ? `${env.url}/` : baselineUrl(env, "swiper", SWIPER_SLIDES);
   // A first visit with clip files kept out of the browser's HTTP cache.
   await cdp.send("Network.setBlockedURLs", { urls: ["*/media/*"] });
   await page.goto(url);

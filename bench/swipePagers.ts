@@ -25,7 +25,7 @@ export interface Pager {
 }
 
 /** As many slides as the library's page holds; it renders only the few around the current one. */
-const SWIPER_SLIDES = 200;
+export const SWIPER_SLIDES = 200;
 
 export const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
