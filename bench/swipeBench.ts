@@ -1,10 +1,18 @@
 // The feed's speed on the real screens: a release build (dist-bench, built by scripts/bench.mjs) over the
 // demo backend, the home feed after consent, driven by real touch swipes (CDP Input.dispatchTouchEvent)
 // in headless Chromium at 390 x 844. Service workers are kept out so every run sees the same network.
-// - swipe_to_frame_p50_ms / _p95_ms: end of a swipe (the touchend) to the first presented frame of the new
-//   clip with a media time past 0 (requestVideoFrameCallback), 30 swipes on loopback, alternated with the
-//   same swipes on a bare <video> scroll-snap pager (bench/baseline/) in the same browser:
-//   baseline_swipe_to_frame_p95_ms and swipe_to_frame_ratio_p95 (ours ÷ baseline).
+// Two baselines (bench/baseline/, built into dist-bench and served like the app) take turns with ours,
+// swipe by swipe, in the same browser, over the same clips, with sound after the first touch: a vertical
+// Swiper with virtual slides that plays the current slide's clip on slideChange ("swiper"), and a bare
+// <video> scroll-snap pager that starts a clip once its page is 60 % on screen ("baseline").
+// - swipe_to_frame_p50_ms / _p95_ms, swiper_swipe_to_frame_p95_ms, baseline_swipe_to_frame_p95_ms: end
+//   of a swipe (the touchend) to the first presented frame of the new clip with a media time past 0
+//   (requestVideoFrameCallback), 30 swipes each on loopback; the same with a _cpu4 suffix at 4x CPU
+//   slowdown. swipe_to_frame_ratio_p95 / _cpu4: ours ÷ the faster baseline, at p95.
+// - first_frame_ratio: navigation start to the first clip's first moving frame on a repeat start (the
+//   page's files cached, consent on record, no clip cached), ours ÷ Swiper's, median of 5 starts each.
+// - js_heap_growth_100_mb / swiper_js_heap_growth_100_mb: used JS heap after 100 swipes against after 10,
+//   each after a forced GC, ours and Swiper's (taking turns).
 // - max_video_sources: the most <video> elements holding a source at once over 200 swipes.
 // - dom_nodes_growth_pct / js_heap_growth_mb: after 200 swipes against after 10, each after a forced GC.
 // - long_tasks_over_50ms: long tasks during 50 swipes at 4x CPU slowdown.
@@ -13,19 +21,42 @@
 //   300 ms over 20 pages.
 // - main_js_gzip_kb: the gzip size of the JavaScript the first screen needs (the entry of index.html, its
 //   static imports and module preloads), without the database worker and its wasm.
-import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, statSync } from "node:fs";
+import { existsSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import type { BrowserContext, CDPSession, Page } from "@playwright/test";
-import { FIRST_VIDEO_ID } from "../server/content/demoCreators";
-import { demoClipFileOf } from "../server/content/seedCatalogue";
+import type { CDPSession } from "@playwright/test";
+import { BASELINE_PATH, buildBaselines } from "./baselineBuild";
 import { type BenchEnvironment, percentile, report, startBenchEnvironment } from "./benchKit";
-import { SWIPE_PROBE_PATH, type SwipeProbe } from "./swipeProbe";
+import {
+  baselineUrl,
+  clipOfVideo,
+  openPager,
+  type Pager,
+  type PagerName,
+  phoneContext,
+  SWIPER_SLIDES,
+  setCpuSlowdown,
+  sleep,
+  swipe,
+  timedSwipe,
+  waitMoving,
+} from "./swipePagers";
 
+/** Timed swipes per pager at each CPU speed. */
 const TIMED_SWIPES = 30;
+/** The order the pagers take turns in, so machine noise falls on all of them alike. */
+const TURNS: readonly PagerName[] = ["ours", "swiper", "snap"];
+/**
+ * A short look at each new clip before the next pager takes its turn. With three pagers taking turns,
+ * each pager's own swipes still come more than two seconds apart, as a viewer's do.
+ */
+const LOOK_MS = 400;
 const LONG_SWIPES = 200;
 const EARLY_SWIPES = 10;
+const MID_SWIPES = 100;
+const SLOW_CPU = 4;
 const SLOW_CPU_SWIPES = 50;
+const FIRST_FRAME_STARTS = 5;
 const FAST_PAGES = 20;
 const FAST_PAGE_MS = 300;
 const SLOW_NETWORK = {
@@ -38,88 +69,6 @@ const SLOW_NETWORK = {
 const root = new URL("..", import.meta.url).pathname;
 const distDir = join(root, "dist-bench");
 const mediaDir = join(root, "server/content/media");
-
-declare global {
-  interface Window {
-    swipeProbe: SwipeProbe;
-  }
-}
-
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-/** The clip file the demo backend shows on feed page `index` (its recommendations follow id order). */
-function clipOfPage(index: number): string {
-  return demoClipFileOf(FIRST_VIDEO_ID + index)?.video ?? "";
-}
-
-function clipOfVideo(videoId: number): string {
-  return clipOfPage(videoId - FIRST_VIDEO_ID);
-}
-
-/** The baseline page is served from the build the app is served from, so it shares its origin. */
-function copyBaseline(): void {
-  const target = join(distDir, "bench-baseline");
-  mkdirSync(target, { recursive: true });
-  for (const file of readdirSync(join(root, "bench/baseline"))) {
-    copyFileSync(join(root, "bench/baseline", file), join(target, file));
-  }
-}
-
-async function phoneContext(env: BenchEnvironment): Promise<BrowserContext> {
-  const context = await env.newPhoneContext({ serviceWorkers: "block" });
-  await context.addInitScript({ path: SWIPE_PROBE_PATH });
-  return context;
-}
-
-/** A swipe up by 360 px in 100 ms, as a thumb flicks to the next clip; resolves after the touchend. */
-async function swipe(cdp: CDPSession, moves = 6): Promise<void> {
-  const x = 195;
-  const from = 640;
-  const step = 360 / moves;
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y: from }] });
-  for (let i = 1; i <= moves; i++) {
-    await sleep(16);
-    await cdp.send("Input.dispatchTouchEvent", {
-      type: "touchMove",
-      touchPoints: [{ x, y: from - i * step }],
-    });
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-}
-
-/** A fresh profile on the home feed after consent, its first clip moving. */
-async function openHome(
-  env: BenchEnvironment,
-): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
-  const context = await phoneContext(env);
-  const page = await context.newPage();
-  await page.goto(`${env.url}/`);
-  await page.getByRole("button", { name: "Agree", exact: true }).click();
-  await page.getByTestId("home-screen").waitFor();
-  await waitMoving(page, 0);
-  return { context, page, cdp: await context.newCDPSession(page) };
-}
-
-async function waitMoving(page: Page, index: number, timeout = 10_000): Promise<boolean> {
-  return page
-    .waitForFunction((i) => window.swipeProbe.moving(i), index, { timeout, polling: 50 })
-    .then(() => true)
-    .catch(() => false);
-}
-
-async function currentPage(page: Page): Promise<number> {
-  return page.evaluate(() =>
-    Number(document.querySelector("[data-testid=feed-pager], #pager")?.getAttribute("data-index") ?? 0),
-  );
-}
-
-/** One timed swipe from page `index` to the next; the time in ms, or undefined when no frame came. */
-async function timedSwipe(page: Page, cdp: CDPSession, index: number): Promise<number | undefined> {
-  await page.evaluate((i) => window.swipeProbe.armFrame(i), index + 1);
-  await swipe(cdp);
-  const ms = await page.evaluate(() => window.swipeProbe.frameAfterSwipe());
-  return ms >= 0 ? ms : undefined;
-}
 
 async function heapAndNodes(cdp: CDPSession): Promise<{ heap: number; nodes: number }> {
   for (let i = 0; i < 3; i++) await cdp.send("HeapProfiler.collectGarbage");
@@ -181,54 +130,70 @@ function mainJsGzipKb(): number {
   return bytes / 1024;
 }
 
-async function swipeToFrame(env: BenchEnvironment): Promise<{ ours: number[]; baseline: number[] }> {
-  const ours = await openHome(env);
-  const bare = await (async () => {
-    const context = await phoneContext(env);
-    const page = await context.newPage();
-    const clips = Array.from({ length: TIMED_SWIPES + 2 }, (_, i) => clipOfPage(i)).join(",");
-    await page.goto(`${env.url}/bench-baseline/snapPager.html?clips=${clips}`);
-    await waitMoving(page, 0);
-    return { context, page, cdp: await context.newCDPSession(page) };
-  })();
-  const times = { ours: [] as number[], baseline: [] as number[] };
-  const lost = { ours: 0, baseline: 0 };
+type PerPager<T> = Record<PagerName, T>;
+
+/**
+ * TIMED_SWIPES timed swipes on each pager at the given CPU slowdown, the pagers taking turns swipe by
+ * swipe, each in its own fresh profile. A swipe that moved no new clip is counted and left out.
+ */
+async function swipeToFrame(env: BenchEnvironment, cpuRate: number): Promise<PerPager<number[]>> {
+  const pagers: Pager[] = [];
+  for (const name of TURNS) pagers.push(await openPager(env, name, TIMED_SWIPES + 2));
+  for (const pager of pagers) await setCpuSlowdown(pager, cpuRate);
+  const times: PerPager<number[]> = { ours: [], swiper: [], snap: [] };
+  const lost: PerPager<number> = { ours: 0, swiper: 0, snap: 0 };
+  const muted: PerPager<number> = { ours: 0, swiper: 0, snap: 0 };
   for (let swipeNumber = 0; swipeNumber < TIMED_SWIPES; swipeNumber++) {
-    for (const [name, side] of [
-      ["ours", ours],
-      ["baseline", bare],
-    ] as const) {
-      await side.page.bringToFront();
-      const index = await currentPage(side.page);
-      const ms = await timedSwipe(side.page, side.cdp, index);
-      // A swipe the page did not take (no new clip moved) is counted and left out, never timed.
-      if (ms === undefined) lost[name]++;
-      else times[name].push(ms);
-      // A short look at the clip, as a viewer gives it before the next swipe.
-      await sleep(800);
+    for (const pager of pagers) {
+      await pager.page.bringToFront();
+      const { ms, audible } = await timedSwipe(pager);
+      if (ms === undefined) lost[pager.name]++;
+      else times[pager.name].push(ms);
+      if (ms !== undefined && !audible) muted[pager.name]++;
+      await sleep(LOOK_MS);
     }
   }
-  if (lost.ours + lost.baseline > 0) {
-    console.log(`swipes that moved no new clip: ours ${lost.ours}, baseline ${lost.baseline} (left out)`);
+  for (const name of TURNS) {
+    if (lost[name] > 0)
+      console.log(`CPU ${cpuRate}x: ${name}: ${lost[name]} swipes moved no new clip (left out)`);
+    if (muted[name] > 0) console.log(`CPU ${cpuRate}x: ${name}: ${muted[name]} new clips played muted`);
   }
-  await ours.context.close();
-  await bare.context.close();
+  for (const pager of pagers) await pager.context.close();
   return times;
 }
 
+interface HeapAndNodes {
+  heap: number;
+  nodes: number;
+}
+
+/**
+ * LONG_SWIPES swipes on ours, the library's pager taking turns with it for the first MID_SWIPES (its
+ * slides are those of ours, so both go through the same clips); heap and DOM after EARLY_SWIPES, after
+ * MID_SWIPES and, for ours, at the end. Then long tasks during SLOW_CPU_SWIPES more on ours at 4x.
+ */
 async function longRun(env: BenchEnvironment) {
-  const { context, page, cdp } = await openHome(env);
-  let early = { heap: 0, nodes: 0 };
+  const ours = await openPager(env, "ours", 0);
+  const library = await openPager(env, "swiper", 0);
+  const early: Partial<Record<"ours" | "swiper", HeapAndNodes>> = {};
+  const mid: Partial<Record<"ours" | "swiper", HeapAndNodes>> = {};
   for (let index = 0; index < LONG_SWIPES; index++) {
-    await swipe(cdp);
-    await waitMoving(page, index + 1, 5_000);
-    await sleep(100);
-    if (index + 1 === EARLY_SWIPES) early = await heapAndNodes(cdp);
+    for (const pager of index < MID_SWIPES ? [ours, library] : [ours]) {
+      const name = pager.name === "ours" ? "ours" : "swiper";
+      await pager.page.bringToFront();
+      await swipe(pager.cdp);
+      await waitMoving(pager.page, index + 1, 5_000);
+      await sleep(100);
+      if (index + 1 === EARLY_SWIPES) early[name] = await heapAndNodes(pager.cdp);
+      if (index + 1 === MID_SWIPES) mid[name] = await heapAndNodes(pager.cdp);
+    }
+    if (index + 1 === MID_SWIPES) await library.context.close();
   }
+  const { page, cdp } = ours;
   const late = await heapAndNodes(cdp);
   const mostSourced = await page.evaluate(() => window.swipeProbe.mostSourced());
 
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  await setCpuSlowdown(ours, SLOW_CPU);
   await page.evaluate(() => window.swipeProbe.resetLongTasks());
   for (let index = LONG_SWIPES; index < LONG_SWIPES + SLOW_CPU_SWIPES; index++) {
     await swipe(cdp);
@@ -236,9 +201,90 @@ async function longRun(env: BenchEnvironment) {
     await sleep(300);
   }
   const longTasks = await page.evaluate(() => window.swipeProbe.longTasks());
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  await ours.context.close();
+  const growth = (name: "ours" | "swiper") => ((mid[name]?.heap ?? 0) - (early[name]?.heap ?? 0)) / 1048576;
+  return {
+    early: early.ours ?? { heap: 0, nodes: 0 },
+    late,
+    heapGrowth100: { ours: growth("ours"), swiper: growth("swiper") },
+    mostSourced,
+    longTasks,
+  };
+}
+
+/**
+ * An expression's value in the page, read without the user gesture that Playwright's own evaluation
+ * lends the page: that gesture would let a clip start with sound that the browser would otherwise start
+ * muted, and only for the page whose clip happens to start after it.
+ */
+async function readWithoutGesture<T>(cdp: CDPSession, expression: string): Promise<T> {
+  const { result, exceptionDetails } = await cdp.send("Runtime.evaluate", {
+    expression,
+    awaitPromise: true,
+    returnByValue: true,
+    userGesture: false,
+  });
+  if (exceptionDetails) throw new Error(`${expression}: ${exceptionDetails.text}`);
+  return result.value as T;
+}
+
+/**
+ * Navigation start to the first clip's first moving frame on a repeat start: the page's own files
+ * cached (and, for ours, consent on record), no clip on the device, loopback, CPU 1x. Nothing touches
+ * the page before that frame, so the browser's autoplay rules treat both pages alike.
+ */
+async function repeatStartFirstFrame(
+  env: BenchEnvironment,
+  name: "ours" | "swiper",
+): Promise<{ ms: number; audible: boolean }> {
+  const context = await phoneContext(env);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Network.enable");
+  const url = name === "ours" ? `${env.url}/` : baselineUrl(env, "swiper", SWIPER_SLIDES);
+  // A first visit with clip files kept out of the browser's HTTP cache.
+  await cdp.send("Network.setBlockedURLs", { urls: ["*/media/*"] });
+  await page.goto(url);
+  if (name === "ours") {
+    await page.getByRole("button", { name: "Agree", exact: true }).click();
+    await page.getByTestId("home-screen").waitFor();
+  }
+  await page.goto(`${env.url}${BASELINE_PATH}/snapPager.html`);
+  await page.evaluate(async () => {
+    for (const key of await caches.keys()) await caches.delete(key);
+  });
+  await cdp.send("Network.setBlockedURLs", { urls: [] });
+  await page.goto(url, { waitUntil: "commit" });
+  const ms = await readWithoutGesture<number>(cdp, "window.swipeProbe.firstMovingFrame(0, 30000)");
+  if (ms < 0) throw new Error(`the ${name} pager's first clip never moved on a repeat start`);
+  const audible = await readWithoutGesture<boolean>(cdp, "window.swipeProbe.audible(0)");
   await context.close();
-  return { early, late, mostSourced, longTasks };
+  return { ms, audible };
+}
+
+/**
+ * FIRST_FRAME_STARTS repeat starts of ours and of the library's pager, taking turns. Their first clips
+ * must start alike, both with sound or both without, or the comparison says nothing.
+ */
+async function firstFrames(env: BenchEnvironment): Promise<{ ours: number[]; swiper: number[] }> {
+  const starts = { ours: [] as number[], swiper: [] as number[] };
+  const audible = { ours: 0, swiper: 0 };
+  for (let i = 0; i < FIRST_FRAME_STARTS; i++) {
+    for (const name of ["ours", "swiper"] as const) {
+      const start = await repeatStartFirstFrame(env, name);
+      starts[name].push(start.ms);
+      if (start.audible) audible[name]++;
+    }
+  }
+  if (audible.ours !== audible.swiper) {
+    throw new Error(
+      `repeat starts with sound: ours ${audible.ours}, swiper ${audible.swiper}; not comparable`,
+    );
+  }
+  console.log(
+    `repeat starts whose first clip started with sound: ${audible.ours} of ${FIRST_FRAME_STARTS} each`,
+  );
+  return starts;
 }
 
 async function fastSwipes(env: BenchEnvironment) {
@@ -252,7 +298,7 @@ async function fastSwipes(env: BenchEnvironment) {
   await page.goto(`${env.url}/`);
   await page.getByRole("button", { name: "Agree", exact: true }).click();
   await page.getByTestId("home-screen").waitFor();
-  await page.goto(`${env.url}/bench-baseline/snapPager.html`);
+  await page.goto(`${env.url}${BASELINE_PATH}/snapPager.html`);
   await page.evaluate(async () => {
     for (const name of await caches.keys()) await caches.delete(name);
   });
@@ -285,24 +331,34 @@ async function fastSwipes(env: BenchEnvironment) {
 }
 
 if (!existsSync(join(distDir, "index.html"))) throw new Error("dist-bench is missing; run npm run bench");
-copyBaseline();
+await buildBaselines(distDir);
 const env = await startBenchEnvironment({ distDir });
+const startedAt = Date.now();
 try {
-  const timed = await swipeToFrame(env);
-  const long = await longRun(env);
-  const fast = await fastSwipes(env);
+  const timed = await phase("timed swipes at CPU 1x", () => swipeToFrame(env, 1));
+  const timedSlow = await phase(`timed swipes at CPU ${SLOW_CPU}x`, () => swipeToFrame(env, SLOW_CPU));
+  const firsts = await phase("repeat starts", () => firstFrames(env));
+  const long = await phase("long run", () => longRun(env));
+  const fast = await phase("fast swipes", () => fastSwipes(env));
 
   const p50 = percentile(timed.ours, 50);
   const p95 = percentile(timed.ours, 95);
-  const baseP95 = percentile(timed.baseline, 95);
   report("swipe_to_frame_p50_ms", `${p50.toFixed(1)} ms`, round(p50));
   report("swipe_to_frame_p95_ms", `${p95.toFixed(1)} ms`, round(p95));
+  reportP95("swipe_to_frame_p95_ms_cpu4", timedSlow.ours);
+  reportP95("swiper_swipe_to_frame_p95_ms", timed.swiper);
+  reportP95("swiper_swipe_to_frame_p95_ms_cpu4", timedSlow.swiper);
+  reportP95("baseline_swipe_to_frame_p95_ms", timed.snap);
+  reportP95("baseline_swipe_to_frame_p95_ms_cpu4", timedSlow.snap);
+  reportRatio("swipe_to_frame_ratio_p95", timed);
+  reportRatio("swipe_to_frame_ratio_p95_cpu4", timedSlow);
+  const oursFirst = percentile(firsts.ours, 50);
+  const libraryFirst = percentile(firsts.swiper, 50);
   report(
-    "baseline_swipe_to_frame_p95_ms",
-    `${baseP95.toFixed(1)} ms (p50 ${percentile(timed.baseline, 50).toFixed(1)} ms)`,
-    round(baseP95),
+    "first_frame_ratio",
+    `${(oursFirst / libraryFirst).toFixed(2)} (median of ${FIRST_FRAME_STARTS} repeat starts: ours ${oursFirst.toFixed(0)} ms, swiper ${libraryFirst.toFixed(0)} ms)`,
+    round(oursFirst / libraryFirst, 2),
   );
-  report("swipe_to_frame_ratio_p95", (p95 / baseP95).toFixed(2), round(p95 / baseP95, 2));
   report("max_video_sources", String(long.mostSourced), long.mostSourced);
   const nodesPct = ((long.late.nodes - long.early.nodes) / long.early.nodes) * 100;
   report(
@@ -316,6 +372,9 @@ try {
     `${heapMb.toFixed(2)} MB (${(long.early.heap / 1048576).toFixed(1)} → ${(long.late.heap / 1048576).toFixed(1)} MB)`,
     round(heapMb, 2),
   );
+  const { ours: oursHeap, swiper: libraryHeap } = long.heapGrowth100;
+  report("js_heap_growth_100_mb", `${oursHeap.toFixed(2)} MB`, round(oursHeap, 2));
+  report("swiper_js_heap_growth_100_mb", `${libraryHeap.toFixed(2)} MB`, round(libraryHeap, 2));
   report("long_tasks_over_50ms", String(long.longTasks), long.longTasks);
   report(
     "fast_swipe_black_pages",
@@ -331,8 +390,37 @@ try {
   );
   const mainJs = mainJsGzipKb();
   report("main_js_gzip_kb", `${mainJs.toFixed(1)} KiB`, round(mainJs));
+  console.log(`(the swipe benchmark's browser runs took ${((Date.now() - startedAt) / 1000).toFixed(0)} s)`);
 } finally {
   await env.close();
+}
+
+/** Runs one part of the benchmark and says how long it took, so the run's time can be kept in check. */
+async function phase<T>(label: string, part: () => Promise<T>): Promise<T> {
+  const startedAt = Date.now();
+  const result = await part();
+  console.log(`(${label}: ${((Date.now() - startedAt) / 1000).toFixed(0)} s)`);
+  return result;
+}
+
+/** The p95 of one pager's swipe times, its p50 and sample count beside it. */
+function reportP95(name: string, times: readonly number[]): void {
+  const p95 = percentile(times, 95);
+  report(
+    name,
+    `${p95.toFixed(1)} ms (p50 ${percentile(times, 50).toFixed(1)} ms, ${times.length} swipes)`,
+    round(p95),
+  );
+}
+
+/** Ours ÷ the faster of the two baselines, at p95. */
+function reportRatio(name: string, times: PerPager<number[]>): void {
+  const ours = percentile(times.ours, 95);
+  const swiper = percentile(times.swiper, 95);
+  const snap = percentile(times.snap, 95);
+  const better = swiper <= snap ? "swiper" : "snap";
+  const ratio = ours / Math.min(swiper, snap);
+  report(name, `${ratio.toFixed(2)} (against ${better})`, round(ratio, 2));
 }
 
 function round(value: number, digits = 1): number {

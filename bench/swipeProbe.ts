@@ -2,6 +2,8 @@
 export interface SwipeProbe {
   /** The clip of page `index` is playing and past its start. */
   moving(index: number): boolean;
+  /** The clip of page `index` is playing with its sound on. */
+  audible(index: number): boolean;
   /** Watches page `index` for its first moving frame after the next touchend. */
   armFrame(index: number): void;
   /** Milliseconds from that touchend to that frame; −1 when none came. */

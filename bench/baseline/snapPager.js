@@ -1,5 +1,10 @@
 // Benchmark baseline: the clips named in ?clips= as bare <video> elements in a CSS scroll-snap pager.
-// A clip starts only once the scroll has settled on its page, and every other clip pauses.
+// A clip starts as soon as its page is at least 60 % on screen, while the snap is still moving, and
+// every other clip pauses.
+import { playWithSound } from "./playWithSound.js";
+
+const SHOWN = 0.6;
+
 const pager = document.getElementById("pager");
 const clips = (new URLSearchParams(location.search).get("clips") ?? "").split(",").filter(Boolean);
 const videos = clips.map((clip, index) => {
@@ -16,19 +21,21 @@ const videos = clips.map((clip, index) => {
   return video;
 });
 
-function settle() {
-  const index = Math.round(pager.scrollTop / pager.clientHeight);
-  pager.dataset.index = String(index);
-  videos.forEach((video, i) => {
-    // With sound, as the app plays; muted only when the browser refuses sound before the first touch.
-    if (i === index)
-      video.play().catch(() => {
-        video.muted = true;
-        video.play().catch(() => undefined);
+let current;
+const shown = new IntersectionObserver(
+  (entries) => {
+    for (const entry of entries) {
+      if (entry.intersectionRatio < SHOWN) continue;
+      const index = Number(entry.target.dataset.pageIndex);
+      if (index === current) continue;
+      current = index;
+      pager.dataset.index = String(index);
+      videos.forEach((video, i) => {
+        if (i === index) playWithSound(video);
+        else video.pause();
       });
-    else video.pause();
-  });
-}
-
-pager.addEventListener("scrollend", settle);
-settle();
+    }
+  },
+  { root: pager, threshold: SHOWN },
+);
+for (const page of pager.children) shown.observe(page);

@@ -1,4 +1,4 @@
-// Injected before any script of the pages the swipe benchmark drives (the app and the bare pager): it
+// Injected before any script of the pages the swipe benchmark drives (the app and the baseline pagers): it
 // watches the page the way a viewer would see it and answers the benchmark's questions.
 (() => {
   const videos = [];
@@ -103,6 +103,10 @@
     moving: (index) => {
       const video = videoOf(index);
       return video !== null && !video.paused && video.currentTime > 0;
+    },
+    audible: (index) => {
+      const video = videoOf(index);
+      return video !== null && !video.paused && !video.muted && video.volume > 0;
     },
     armFrame: (index) => {
       touchEndAt = 0;
