@@ -171,16 +171,50 @@ export class FeedController<E extends FeedEntry = PlayerEntry> {
    */
   async onPageChanged(index: number): Promise<void> {
     const entries = this.entries.slice();
-    const count = entries.length;
     // Planned first: the downloads of the pages that fell out of reach are let go before the new
     // current page's load asks for its file.
-    if (index !== this.shownIndex) this.direction = index > this.shownIndex ? 1 : -1;
-    this.shownIndex = index;
-    this.planDownloads();
+    this.planFor(index);
     entries.forEach((entry, i) => {
       if (i === index) this.unawaited(entry.play());
       else this.stop(entry);
     });
+    this.prepareAround(entries, index, [index]);
+  }
+
+  /**
+   * The first half of a page change, for the pager's commit: page `index`'s clip is asked to play before
+   * anything else happens, then every other clip is stopped as `onPageChanged` stops them. Both run in the
+   * same task, before the browser draws or plays anything, so no two clips are ever heard together.
+   */
+  startPage(index: number): void {
+    const entries = this.entries.slice();
+    const current = entries[index];
+    if (current) this.unawaited(current.play());
+    entries.forEach((entry, i) => {
+      if (i !== index) this.stop(entry);
+    });
+  }
+
+  /**
+   * The rest of a page change, once the clip of page `index` is on its way: the download plan, the
+   * neighbour ahead and, when the viewer has reached the third page from the end, the next page of the
+   * feed. `passed` are the pages committed since the last settled one whose own rest was never run (a
+   * swipe overtaken by the next one); reaching that page on the way still asks for more.
+   */
+  settlePage(index: number, passed: readonly number[] = []): void {
+    this.planFor(index);
+    this.prepareAround(this.entries.slice(), index, [...passed, index]);
+  }
+
+  private planFor(index: number): void {
+    if (index !== this.shownIndex) this.direction = index > this.shownIndex ? 1 : -1;
+    this.shownIndex = index;
+    this.planDownloads();
+  }
+
+  /** Prepares the neighbour in the way of travel and asks for more when one of `reached` is third from the end. */
+  private prepareAround(entries: readonly E[], index: number, reached: readonly number[]): void {
+    const count = entries.length;
     const neighbour =
       index > this.currentIndex && index < count - 1
         ? entries[index + 1]
@@ -188,7 +222,7 @@ export class FeedController<E extends FeedEntry = PlayerEntry> {
           ? entries[index - 1]
           : undefined;
     if (neighbour) this.unawaited(neighbour.load(false));
-    if (index === count - 3 && this.hasMore) this.unawaited(this.loadMore());
+    if (reached.includes(count - 3) && this.hasMore) this.unawaited(this.loadMore());
     this.currentIndex = index;
   }
 

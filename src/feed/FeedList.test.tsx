@@ -14,6 +14,8 @@ import { ManualScheduler } from "../ui/testing/ManualScheduler";
 import { FeedController } from "./FeedController";
 import { FeedList } from "./FeedList";
 import { PlayerEntry } from "./PlayerEntry";
+import { PagerMotionProvider } from "./pager/PagerMotion";
+import { FrameTransformAnimator } from "./testing/FrameTransformAnimator";
 import { ObservableVideoController } from "./testing/ObservableVideoController";
 import { VideoCache } from "./VideoCache";
 
@@ -71,12 +73,19 @@ function setUp(fail = 0) {
       }),
   });
   const scheduler = new ManualScheduler();
+  // The slides and the rest of each page change run on the test's clock: the quiet moment is the next frame.
+  const motion = {
+    animator: new FrameTransformAnimator(scheduler),
+    idle: { whenIdle: (callback: () => void) => scheduler.nextFrame(callback) },
+  };
   let renders = 0;
   render(
     <SchedulerProvider value={scheduler}>
-      <Profiler id="feed" onRender={() => renders++}>
-        <FeedList feed={feed} network={network} onOpenCreator={() => {}} />
-      </Profiler>
+      <PagerMotionProvider value={motion}>
+        <Profiler id="feed" onRender={() => renders++}>
+          <FeedList feed={feed} network={network} onOpenCreator={() => {}} />
+        </Profiler>
+      </PagerMotionProvider>
     </SchedulerProvider>,
   );
   return { feed, source, scheduler, renders: () => renders };

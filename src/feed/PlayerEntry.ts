@@ -161,8 +161,9 @@ export class PlayerEntry {
       await this.load(true);
       return;
     }
-    await this.load(true);
+    // Started before anything else, in this task: a swipe's commit plays its clip first of all.
     this.player?.play();
+    await this.load(true);
   }
 
   async pause(): Promise<void> {
