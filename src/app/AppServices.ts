@@ -89,6 +89,7 @@ export class AppServices {
         likes: this.likes,
         newApiClient: this.newApiClient,
         log: this.log,
+        ...(platform.idle ? { idle: platform.idle } : {}),
       });
     this.navigator = new Navigator({ table: createRouteTable(this), history: platform.history });
     platform.onAppExit(() => {

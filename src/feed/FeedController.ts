@@ -82,10 +82,10 @@ export class FeedController<E extends FeedEntry = PlayerEntry> {
     this.downloads = deps.downloads;
     this.shownIndex = Math.max(0, startIndex);
     this.pageController = Object.freeze({ initialPage: startIndex, keepPage: true, viewportFraction: 1 });
-    makeObservable<this, "append" | "finishPage">(this, {
+    makeObservable<this, "push" | "finishPage">(this, {
       hasMore: observable,
       loadFailed: observable,
-      append: action,
+      push: action,
       finishPage: action,
     });
     if (autoLoad) void this.reload();
@@ -130,15 +130,18 @@ export class FeedController<E extends FeedEntry = PlayerEntry> {
     runInAction(() => this.entries.clear());
     try {
       const page = await this.source.fetchPage();
-      for (const video of page.videos) this.append(video, false);
-      const first = this.entries[0];
+      const arrived = page.videos.map((video) => this.createEntry(video, false));
+      const first = arrived[0];
       if (!first) throw new Error("the first page holds no videos");
-      // The first clip's file comes first, then those of the pages after it.
+      // The first clip's file comes first, then those of the pages after it. Its download and its player
+      // are started before the page reaches the list, so drawing the pager does not come before them.
       this.shownIndex = 0;
       this.direction = 1;
-      this.planDownloads();
+      this.planDownloads(arrived);
       // A feed stopped while its first page was on the way loads that clip paused.
-      await first.load(stops === this.stops);
+      const firstLoad = first.load(stops === this.stops);
+      for (const entry of arrived) this.push(entry);
+      await firstLoad;
       if (stops === this.stops) this.unawaited(this.playFirst(first, 0, stops));
       this.finishPage(page);
     } catch (error) {
@@ -269,11 +272,11 @@ export class FeedController<E extends FeedEntry = PlayerEntry> {
    * The clips within reach of the page on screen, nearest first: the page itself, then the pages ahead
    * in the way of travel, then those behind, which a viewer who keeps going never sees again.
    */
-  private planDownloads(): void {
+  private planDownloads(entries: readonly E[] = this.entries): void {
     if (!this.downloads) return;
     const urls: string[] = [];
     const add = (i: number) => {
-      const entry = this.entries[i];
+      const entry = entries[i];
       if (entry) urls.push(entry.video.videoUrl);
     };
     add(this.shownIndex);
@@ -291,7 +294,11 @@ export class FeedController<E extends FeedEntry = PlayerEntry> {
   }
 
   private append(video: VideoRecord, fromCreator: boolean): void {
-    this.entries.push(this.createEntry(video, fromCreator));
+    this.push(this.createEntry(video, fromCreator));
+  }
+
+  private push(entry: E): void {
+    this.entries.push(entry);
   }
 
   private finishPage(page: VideoPage): void {

@@ -5,6 +5,7 @@ import { fetchCreator, sendInteraction } from "../net/endpoints";
 import type { CreatorRecord } from "../net/records/CreatorRecord";
 import type { VideoRecord } from "../net/records/VideoRecord";
 import { InteractRequest } from "../net/requests/InteractRequest";
+import type { IdleWork } from "../platform/idleWork";
 import { VideoPlaybackError } from "../platform/video/VideoPlaybackError";
 import type { LikeAccess } from "../storage/LikeStore";
 import { ClipPlayer } from "./ClipPlayer";
@@ -19,7 +20,12 @@ export interface PlayerEntryDeps {
   /** The entry makes one client for its creator lookup; a like makes a fresh one for each toggle. */
   readonly newApiClient: ApiClientFactory;
   readonly log: AppLog;
+  /** Where the creator lookup and the like read wait for a quiet moment; without it they start at once. */
+  readonly idle?: IdleWork;
 }
+
+/** The longest an entry's creator lookup waits for a quiet moment. */
+export const INFO_TIMEOUT_MS = 1000;
 
 export type PlayerEntryState = "Idle" | "Loading" | "Ready";
 
@@ -66,10 +72,15 @@ export class PlayerEntry {
     const id = video.videoId;
     // Nobody waits for it; a failure is written to the log and leaves the entry as it is. The clip's file
     // is not fetched here: the feed plans downloads by distance from the page on screen, so a page of
-    // five arriving at once does not put five downloads in line in arrival order.
-    this.fetchInfo(lookupCreator, (v) => this.likes.isLiked(v)).catch((error: unknown) => {
-      this.log.error(`player ${id} info error: ${String(error)}`);
-    });
+    // five arriving at once does not put five downloads in line in arrival order. It waits for a quiet
+    // moment: five lookups and five like reads must not come between a page's arrival and its first clip.
+    const fetchInfo = () => {
+      this.fetchInfo(lookupCreator, (v) => this.likes.isLiked(v)).catch((error: unknown) => {
+        this.log.error(`player ${id} info error: ${String(error)}`);
+      });
+    };
+    if (deps.idle) deps.idle.whenIdle(fetchInfo, INFO_TIMEOUT_MS);
+    else fetchInfo();
   }
 
   /**
