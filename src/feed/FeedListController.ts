@@ -110,16 +110,12 @@ export class FeedListController {
     const settled = this.settledIndex;
     const settledReady = entries[settled]?.loaded === true;
     const pages: MountedPage[] = [];
-    const add = (i: number, entry: PlayerEntry) => pages.push({ index: i, entry, key: this.keyOf(entry) });
     // The page on screen is drawn at once, also when a fast swipe left the pages around it behind.
-    const current = entries[index];
-    if (current && index < settled - 1) add(index, current);
-    for (let i = settled - 1; i <= settled + 1; i++) {
+    for (let i = Math.min(index, settled - 1); i <= Math.max(index, settled + 1); i++) {
       const entry = entries[i];
-      if (!entry) continue;
-      if (i === index || i === settled || settledReady || entry.loaded) add(i, entry);
+      const near = Math.abs(i - settled) < 2 && (i === settled || settledReady || entry?.loaded);
+      if (entry && (i === index || near)) pages.push({ index: i, entry, key: this.keyOf(entry) });
     }
-    if (current && index > settled + 1) add(index, current);
     return pages;
   }
 

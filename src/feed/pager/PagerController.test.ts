@@ -355,6 +355,19 @@ describe("PagerController", () => {
     expect(pager.header.state).toBe("idle");
   });
 
+  it("a slide whose track leaves the page arrives at once, and what waited for its end runs", () => {
+    const { pager, drag, animator } = setUp();
+    drag(150, 1000, false);
+    expect(pager.header.state).toBe("pulling");
+    pager.touchCancel();
+    expect(pager.animating).toBe(true);
+    pager.attachTrack(null);
+    expect(animator.slides[0]?.cancelled).toBe(true);
+    expect(pager.animating).toBe(false);
+    expect(pager.currentOffset).toBe(0);
+    expect(pager.header.state).toBe("idle");
+  });
+
   it.each<[string, (pager: PagerController, drag: (dy: number) => void) => void]>([
     ["a key", (pager) => pager.key("ArrowDown", H)],
     ["a swipe", (_pager, drag) => drag(-300)],

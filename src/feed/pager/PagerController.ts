@@ -35,8 +35,10 @@ export type PagerTrack = AnimatedElement;
 /** A slide of the track under way, in pixels off the resting place of the current page. */
 interface Slide {
   readonly running: RunningTransform;
+  readonly track: PagerTrack;
   readonly from: number;
   readonly to: number;
+  readonly done: (() => void) | undefined;
 }
 
 /** Finger travel before a touch becomes a drag (and no longer a tap). */
@@ -119,6 +121,14 @@ export class PagerController {
   }
 
   attachTrack(track: PagerTrack | null): void {
+    const slide = this.slide;
+    if (slide && slide.track !== track) {
+      // The track it moved has left the page (a refresh showed the spinner): it has arrived.
+      slide.running.cancel();
+      this.slide = undefined;
+      this.offset = slide.to;
+      slide.done?.();
+    }
     this.track = track ?? undefined;
     this.write();
   }
@@ -400,7 +410,7 @@ export class PagerController {
         done?.();
       },
     );
-    this.slide = { running, from, to: target };
+    this.slide = { running, track, from, to: target, done };
   }
 
   /** Stops a slide under way where it is drawn now, so whatever comes next starts from there. */
