@@ -34,8 +34,9 @@ function instantHistory(): HistoryPort {
 }
 
 /** The app's own routes and wiring over a fake platform, opened on the home route. */
-function app() {
+async function app() {
   const services = new AppServices(fakePlatform(temp, "development", instantHistory()).platform);
+  await services.loadTranslations();
   services.installTranslations();
   const navigator = services.navigator;
   navigator.start(Routes.home);
@@ -44,7 +45,7 @@ function app() {
 }
 
 /** Ends the slide of every page that is leaving, as the browser's animation end would. */
-function finishSlides(nav: ReturnType<typeof app>): void {
+function finishSlides(nav: Awaited<ReturnType<typeof app>>): void {
   act(() => {
     for (const entry of [...nav.leaving]) nav.finishLeaving(entry.id);
   });
@@ -52,7 +53,7 @@ function finishSlides(nav: ReturnType<typeof app>): void {
 
 describe("the feedback route", () => {
   it("registers its controller when pushed, pushes once when opened twice, and closes it on leaving", async () => {
-    const nav = app();
+    const nav = await app();
     act(() => {
       nav.pushNamed(Routes.feedback);
       nav.pushNamed(Routes.feedback);
@@ -82,7 +83,7 @@ describe("the feedback route", () => {
 
 describe("the review prompt over the app's navigator", () => {
   it("a tap outside the dialog closes it; a tap inside does not", async () => {
-    const nav = app();
+    const nav = await app();
     let closed = false;
     act(() => {
       void showReviewPrompt({

@@ -18,6 +18,8 @@ export async function startApp(
   deviceWasEmpty: boolean,
 ): Promise<void> {
   const services = new AppServices(browserPlatform(database, deviceWasEmpty));
+  // Fetched while the consent check waits for the database.
+  const texts = services.loadTranslations();
   setSystemBarStyle({
     navigationBarColor: Colors.black,
     statusBarColor: 0x00000000,
@@ -27,6 +29,7 @@ export async function startApp(
   onAppExit(() => database.shutdown());
   onAppExit(() => root.unmount());
   const first = await chooseFirstScreen(services);
+  await texts;
   if (first.kind === "busy") {
     services.installTranslations();
     root.render(<ProblemScreen messageKey="app_open_in_other_tab" onRetry={relaunchApp} />);

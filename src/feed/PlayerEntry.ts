@@ -1,4 +1,4 @@
-import { computed, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { makeObservable, observable, observableRef, runInAction } from "mobx";
 import type { AppLog } from "../core/AppLog";
 import type { ApiClientFactory } from "../net/BackendApi";
 import { fetchCreator, sendInteraction } from "../net/endpoints";
@@ -57,13 +57,12 @@ export class PlayerEntry {
     this.likes = deps.likes;
     this.newApiClient = deps.newApiClient;
     this.log = deps.log;
+    // `loaded`, `loading` and `liked` are plain getters over observables: a feed keeps every entry it
+    // ever listed, and a cached derivation apiece would be kept with each one for the whole run.
     makeObservable(this, {
       state: observable,
-      loaded: computed,
-      loading: computed,
       player: observableRef,
       creator: observableRef,
-      liked: computed,
       loadError: observable,
     });
     // One client of its own for the creator lookup; a like makes a fresh one for each toggle.

@@ -5,6 +5,7 @@ import { jaJP } from "./catalogue/ja_JP";
 import { koKR } from "./catalogue/ko_KR";
 import { ruRU } from "./catalogue/ru_RU";
 import { zhCN } from "./catalogue/zh_CN";
+import type { TableMaker } from "./loadTextTable";
 import { type PolicyPages, TEXT_KEYS, type TextCatalogue, type TextKey, type TextTable } from "./TextKeys";
 
 export { type PolicyPages, TEXT_KEYS, type TextCatalogue, type TextKey, type TextTable } from "./TextKeys";
@@ -16,20 +17,35 @@ function policyPages(base: string, suffix: string): PolicyPages {
   };
 }
 
-/** The catalogue with its policy addresses under `policyBaseUrl` (scheme and host). */
-export function buildCatalogue(policyBaseUrl: string): TextCatalogue {
-  const base = policyBaseUrl.replace(/\/+$/, "");
-  const english = policyPages(base, "");
+/** The table of locale `key` (ll_CC) with its policy addresses under `base` (scheme and host). */
+function tableOf(key: string, make: TableMaker, base: string): TextTable {
   // Only Chinese readers get the Chinese pages; every other table points at the English ones.
-  const chinese = policyPages(base, "_cn");
-  return new Map<string, TextTable>([
-    ["en_US", enUS(english)],
-    ["zh_CN", zhCN(chinese)],
-    ["ja_JP", jaJP(english)],
-    ["es_ES", esES(english)],
-    ["ko_KR", koKR(english)],
-    ["ru_RU", ruRU(english)],
-  ]);
+  return make(policyPages(base.replace(/\/+$/, ""), key === "zh_CN" ? "_cn" : ""));
+}
+
+/**
+ * The whole catalogue with its policy addresses under `policyBaseUrl` (scheme and host). The app itself
+ * fetches only its locale's table (`catalogueOf`); this one is for tests and tools that want them all.
+ */
+export function buildCatalogue(policyBaseUrl: string): TextCatalogue {
+  const makers: [string, TableMaker][] = [
+    ["en_US", enUS],
+    ["zh_CN", zhCN],
+    ["ja_JP", jaJP],
+    ["es_ES", esES],
+    ["ko_KR", koKR],
+    ["ru_RU", ruRU],
+  ];
+  return new Map(makers.map(([key, make]) => [key, tableOf(key, make, policyBaseUrl)]));
+}
+
+/**
+ * The catalogue of one locale: its table alone. A lookup in it answers exactly as in the whole
+ * catalogue, which for a locale of the app holds no other table of its language.
+ */
+export function catalogueOf(locale: AppLocale, make: TableMaker, policyBaseUrl: string): TextCatalogue {
+  const key = localeKey(locale);
+  return new Map([[key, tableOf(key, make, policyBaseUrl)]]);
 }
 
 type AnyTable = Readonly<Record<string, string>>;
