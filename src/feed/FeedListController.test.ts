@@ -7,7 +7,7 @@ import { VideoRecord } from "../net/records/VideoRecord";
 import type { VideoPage } from "../net/VideoPageSource";
 import { ManualScheduler } from "../ui/testing/ManualScheduler";
 import { FeedController } from "./FeedController";
-import { FeedListController } from "./FeedListController";
+import { FeedListController, SETTLE_TIMEOUT_MS } from "./FeedListController";
 import type { PlayerEntry } from "./PlayerEntry";
 import { FrameTransformAnimator } from "./testing/FrameTransformAnimator";
 import { ManualIdle } from "./testing/ManualIdle";
@@ -253,6 +253,8 @@ describe("FeedListController page changes", () => {
     drag(-300, 2000);
     expect(list.pager.index).toBe(3);
     expect(journal.filter((line) => line.startsWith("play"))).toEqual(["play 1", "play 2", "play 3"]);
+    // The first swipe's wait is the run's: the next swipes neither cancel it nor begin another.
+    expect(idle.timeouts).toEqual([SETTLE_TIMEOUT_MS]);
     expect(idle.pending).toBe(1);
     scheduler.runFrames();
     idle.runIdle();

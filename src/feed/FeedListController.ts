@@ -21,8 +21,11 @@ export interface FeedListDeps extends PagerDeps {
   readonly idle?: IdleWork;
 }
 
-/** The longest the rest of a page change waits for a quiet moment after the commit. */
-export const SETTLE_TIMEOUT_MS = 300;
+/**
+ * The longest the rest of a page change waits for a quiet moment after the commit: short, because the
+ * download plan it makes is what fetches the pages ahead of a viewer who keeps swiping.
+ */
+export const SETTLE_TIMEOUT_MS = 150;
 
 /**
  * The rules behind `FeedList`: which pages are mounted, the pager over the feed, pull-down refresh only
@@ -136,16 +139,17 @@ export class FeedListController {
 
   private pageChanged(index: number): void {
     this.feed.startPage(index);
-    this.cancelSettle?.();
-    this.cancelSettle = undefined;
     if (!this.idle) {
       this.settle(index);
       return;
     }
     this.passed.push(index);
-    this.cancelSettle = this.idle.whenIdle(() => {
+    // One wait for a run of swipes, never begun again by the next one: swipes that keep coming must not
+    // hold the download plan back for as long as they last. It settles on the page reached by then.
+    this.cancelSettle ??= this.idle.whenIdle(() => {
       this.cancelSettle = undefined;
-      this.settle(index);
+      const reached = this.passed.at(-1);
+      if (reached !== undefined) this.settle(reached);
     }, SETTLE_TIMEOUT_MS);
   }
 
