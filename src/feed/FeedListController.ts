@@ -84,8 +84,10 @@ export class FeedListController {
         () => feed.entries.length,
         (count) => {
           this.pager.countChanged(count);
-          // A feed that shrank under the pager has moved it without a page change.
-          if (this.settledIndex > this.pager.index) this.settle(this.pager.index);
+          // A feed that shrank under the pager has moved it without a page change, so nothing plays or
+          // plans anew: only the pages mounted follow it.
+          const index = this.pager.index;
+          if (this.settledIndex > index) runInAction(() => (this.settledIndex = index));
         },
       ),
       // The page-change load can find the end too; the footer then shows "no more" without a pull.
