@@ -1,3 +1,6 @@
+import { selectAppLocale } from "./core/selectAppLocale";
+import { loadTextTable } from "./core/texts/loadTextTable";
+import { deviceLocaleName } from "./platform/deviceLocale";
 import { BrowserSqliteBinding } from "./platform/sqlite/BrowserSqliteBinding";
 import { poolDirectoryMissing } from "./platform/sqlite/poolDirectory";
 import { StoryDatabase } from "./storage/StoryDatabase";
@@ -6,6 +9,10 @@ import { StoryDatabase } from "./storage/StoryDatabase";
 // the worker and the engine start loading first of all, before the rest of the app has even loaded.
 const binding = new BrowserSqliteBinding();
 binding.prepare();
+
+// The text table of the device's locale is a chunk of its own: its fetch starts now, beside the rest of
+// the app's, so start-up finds it here when it asks for it. A failure is start-up's to report.
+loadTextTable(selectAppLocale(deviceLocaleName())).catch(() => undefined);
 
 // Asked before story.db is opened, which creates the folder: with nothing stored yet there is no consent
 // on record either, and the consent dialog need not wait for SQLite to say so.

@@ -2,7 +2,8 @@ import { AnalyticsReporter } from "../core/AnalyticsReporter";
 import { AppLog } from "../core/AppLog";
 import { NetworkAvailable } from "../core/NetworkAvailable";
 import { type AppLocale, selectAppLocale } from "../core/selectAppLocale";
-import { buildCatalogue, installTranslations } from "../core/texts/TextCatalogue";
+import { loadTextTable } from "../core/texts/loadTextTable";
+import { catalogueOf, installTranslations, type TextCatalogue } from "../core/texts/TextCatalogue";
 import type { EntryFactory } from "../feed/FeedController";
 import { PlayerEntry } from "../feed/PlayerEntry";
 import { VideoCache } from "../feed/VideoCache";
@@ -51,6 +52,7 @@ export class AppServices {
   /** The app's own line over every screen: that this device keeps neither likes nor consent. */
   readonly storageNotice: ToastController;
   private started: Promise<void> | undefined;
+  private catalogue: TextCatalogue = new Map();
   private consentKnownMissing: boolean;
 
   constructor(private readonly platform: Platform) {
@@ -90,6 +92,7 @@ export class AppServices {
         likes: this.likes,
         newApiClient: this.newApiClient,
         log: this.log,
+        ...(platform.idle ? { idle: platform.idle } : {}),
       });
     this.createFeed = feedFactory({
       log: this.log,
@@ -142,11 +145,28 @@ export class AppServices {
     return this.started;
   }
 
-  /** Chooses the app locale from the device's and installs it with this build's catalogue. */
+  /**
+   * Fetches the text table of the app locale; start-up waits for it before anything is drawn. A table that
+   * cannot be had is logged, and the texts then show as their keys: a screen with words on it, never none.
+   */
+  async loadTranslations(): Promise<void> {
+    const locale = this.appLocale();
+    try {
+      this.catalogue = catalogueOf(locale, await loadTextTable(locale), this.settings.policyBaseUrl);
+    } catch (error) {
+      this.log.error(`the text table could not be loaded: ${String(error)}`);
+    }
+  }
+
+  /** Chooses the app locale from the device's and installs it with the table `loadTranslations` fetched. */
   installTranslations(): AppLocale {
-    const locale = selectAppLocale(this.platform.deviceLocaleName());
-    installTranslations(locale, buildCatalogue(this.settings.policyBaseUrl));
+    const locale = this.appLocale();
+    installTranslations(locale, this.catalogue);
     return locale;
+  }
+
+  private appLocale(): AppLocale {
+    return selectAppLocale(this.platform.deviceLocaleName());
   }
 
   /** Ends the app, as the consent screen's Reject does. */

@@ -3,7 +3,8 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { RecordingLog } from "../core/testing/RecordingLog";
-import { buildCatalogue, installTranslations } from "../core/texts/TextCatalogue";
+import { buildCatalogue } from "../core/texts/fullCatalogue";
+import { installTranslations } from "../core/texts/TextCatalogue";
 import type { Scheduler } from "../platform/scheduler";
 import { flushRendered } from "../ui/testing/flushRendered";
 import { LaterScreens } from "./LaterScreens";

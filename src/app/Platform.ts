@@ -4,6 +4,7 @@ import type { EventParameters } from "../platform/analytics/AnalyticsClient";
 import type { HistoryPort } from "../platform/browserHistory";
 import type { ConnectivityService } from "../platform/connectivity";
 import type { FetchFunction } from "../platform/http/HttpClient";
+import type { IdleWork } from "../platform/idleWork";
 import type { Scheduler } from "../platform/scheduler";
 import type { Settings } from "../platform/settings";
 import type { VideoControllerFactory } from "../platform/video/VideoPlayerController";
@@ -40,6 +41,8 @@ export interface Platform {
   readonly history: HistoryPort;
   /** Timers and frame callbacks of the app's controllers. */
   readonly scheduler: Scheduler;
+  /** The main thread's quiet moments, for work that can wait; without it that work runs at once. */
+  readonly idle?: IdleWork;
   readonly deviceLocaleName: () => string;
   readonly exitApp: () => void;
   /** Registers work to undo when the app ends itself. */

@@ -19,6 +19,8 @@ export async function startApp(
 ): Promise<void> {
   const platform = browserPlatform(database, deviceWasEmpty);
   const services = new AppServices(platform);
+  // Fetched while the consent check waits for the database.
+  const texts = services.loadTranslations();
   setSystemBarStyle({
     navigationBarColor: Colors.black,
     statusBarColor: 0x00000000,
@@ -28,6 +30,7 @@ export async function startApp(
   onAppExit(() => database.shutdown());
   onAppExit(() => root.unmount());
   const first = await chooseFirstScreen(services);
+  await texts;
   if (first.kind === "busy") {
     services.installTranslations();
     root.render(<ProblemScreen messageKey="app_open_in_other_tab" onRetry={relaunchApp} />);

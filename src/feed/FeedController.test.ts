@@ -1,4 +1,4 @@
-import { autorun } from "mobx";
+import { autorun, reaction } from "mobx";
 import { describe, expect, it } from "vitest";
 import { RecordingLog } from "../core/testing/RecordingLog";
 import { CreatorVideoSource } from "../net/CreatorVideoSource";
@@ -275,6 +275,35 @@ describe("FeedController.reload", () => {
     expect(journal).toEqual(["fetch -", "load(true) 10", "play 10", "load(false) 11"]);
     expect(feed.hasMore).toBe(false);
     expect(feed.loadFailed).toBe(false);
+  });
+
+  it("starts the first clip's download and load before the page reaches the list, so no drawing comes first", async () => {
+    const journal: string[] = [];
+    const feed = new FeedController<JournalEntry>(
+      new ScriptedSource([3], false, journal),
+      {
+        log: new RecordingLog(),
+        createEntry: (video, fromCreator) => new JournalEntry(video, fromCreator, journal),
+        downloads: {
+          planDownloads: (urls) => journal.push(`plan ${urls.map((url) => url.slice(7, -4)).join(" ")}`),
+        },
+      },
+      { refreshable: false, fromCreator: false, autoLoad: false },
+    );
+    const stop = reaction(
+      () => feed.entries.length,
+      (length) => journal.push(`length ${length}`),
+    );
+    await feed.reload();
+    stop();
+    expect(journal.slice(0, 6)).toEqual([
+      "fetch -",
+      "plan 10 11 12",
+      "load(true) 10",
+      "length 1",
+      "length 2",
+      "length 3",
+    ]);
   });
 
   it.each([

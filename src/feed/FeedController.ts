@@ -100,10 +100,10 @@ export class FeedController<E extends FeedEntry = PlayerEntry> {
     this.fromCreator = options.fromCreator;
     this.shownIndex = Math.max(0, startIndex);
     this.pageController = Object.freeze({ initialPage: startIndex });
-    makeObservable<this, "append" | "finishPage">(this, {
+    makeObservable<this, "push" | "finishPage">(this, {
       hasMore: observable,
       loadFailed: observable,
-      append: action,
+      push: action,
       finishPage: action,
     });
     if (autoLoad) void this.reload();
@@ -151,15 +151,18 @@ export class FeedController<E extends FeedEntry = PlayerEntry> {
     runInAction(() => this.entries.clear());
     try {
       const page = await this.source.fetchPage();
-      for (const video of page.videos) this.append(video, false);
-      const first = this.entries[0];
+      const arrived = page.videos.map((video) => this.createEntry(video, false));
+      const first = arrived[0];
       if (!first) throw new Error("the first page holds no videos");
-      // The first clip's file comes first, then those of the pages after it.
+      // The first clip's file comes first, then those of the pages after it. Its download and its player
+      // are started before the page reaches the list, so drawing the pager does not come before them.
       this.shownIndex = 0;
       this.direction = 1;
-      this.planDownloads();
+      this.planDownloads(arrived);
       // A feed stopped while its first page was on the way loads that clip paused.
-      await first.load(stops === this.stops);
+      const firstLoad = first.load(stops === this.stops);
+      for (const entry of arrived) this.push(entry);
+      await firstLoad;
       if (stops === this.stops) this.unawaited(this.playFirst(first, 0, stops));
       this.finishPage(page);
     } catch (error) {
@@ -192,16 +195,50 @@ export class FeedController<E extends FeedEntry = PlayerEntry> {
    */
   async onPageChanged(index: number): Promise<void> {
     const entries = this.entries.slice();
-    const count = entries.length;
     // Planned first: the downloads of the pages that fell out of reach are let go before the new
     // current page's load asks for its file.
-    if (index !== this.shownIndex) this.direction = index > this.shownIndex ? 1 : -1;
-    this.shownIndex = index;
-    this.planDownloads();
+    this.planFor(index);
     entries.forEach((entry, i) => {
       if (i === index) this.unawaited(entry.play());
       else this.stop(entry);
     });
+    this.prepareAround(entries, index, [index]);
+  }
+
+  /**
+   * The first half of a page change, for the pager's commit: page `index`'s clip is asked to play before
+   * anything else happens, then every other clip is stopped as `onPageChanged` stops them. Both run in the
+   * same task, before the browser draws or plays anything, so no two clips are ever heard together.
+   */
+  startPage(index: number): void {
+    const entries = this.entries.slice();
+    const current = entries[index];
+    if (current) this.unawaited(current.play());
+    entries.forEach((entry, i) => {
+      if (i !== index) this.stop(entry);
+    });
+  }
+
+  /**
+   * The rest of a page change, once the clip of page `index` is on its way: the download plan, the
+   * neighbour ahead and, when the viewer has reached the third page from the end, the next page of the
+   * feed. `passed` are the pages committed since the last settled one whose own rest was never run (a
+   * swipe overtaken by the next one); reaching that page on the way still asks for more.
+   */
+  settlePage(index: number, passed: readonly number[] = []): void {
+    this.planFor(index);
+    this.prepareAround(this.entries.slice(), index, [...passed, index]);
+  }
+
+  private planFor(index: number): void {
+    if (index !== this.shownIndex) this.direction = index > this.shownIndex ? 1 : -1;
+    this.shownIndex = index;
+    this.planDownloads();
+  }
+
+  /** Prepares the neighbour in the way of travel and asks for more when one of `reached` is third from the end. */
+  private prepareAround(entries: readonly E[], index: number, reached: readonly number[]): void {
+    const count = entries.length;
     const neighbour =
       index > this.currentIndex && index < count - 1
         ? entries[index + 1]
@@ -209,7 +246,7 @@ export class FeedController<E extends FeedEntry = PlayerEntry> {
           ? entries[index - 1]
           : undefined;
     if (neighbour) this.unawaited(neighbour.load(false));
-    if (index === count - 3 && this.hasMore) this.unawaited(this.loadMore());
+    if (reached.includes(count - 3) && this.hasMore) this.unawaited(this.loadMore());
     this.currentIndex = index;
   }
 
@@ -256,11 +293,11 @@ export class FeedController<E extends FeedEntry = PlayerEntry> {
    * The clips within reach of the page on screen, nearest first: the page itself, then the pages ahead
    * in the way of travel, then those behind, which a viewer who keeps going never sees again.
    */
-  private planDownloads(): void {
+  private planDownloads(entries: readonly E[] = this.entries): void {
     if (!this.downloads) return;
     const urls: string[] = [];
     const add = (i: number) => {
-      const entry = this.entries[i];
+      const entry = entries[i];
       if (entry) urls.push(entry.video.videoUrl);
     };
     add(this.shownIndex);
@@ -278,7 +315,11 @@ export class FeedController<E extends FeedEntry = PlayerEntry> {
   }
 
   private append(video: VideoRecord, fromCreator: boolean): void {
-    this.entries.push(this.createEntry(video, fromCreator));
+    this.push(this.createEntry(video, fromCreator));
+  }
+
+  private push(entry: E): void {
+    this.entries.push(entry);
   }
 
   private finishPage(page: VideoPage): void {

@@ -4,7 +4,8 @@ import { Profiler } from "react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { NetworkAvailable } from "../core/NetworkAvailable";
 import { RecordingLog } from "../core/testing/RecordingLog";
-import { buildCatalogue, installTranslations } from "../core/texts/TextCatalogue";
+import { buildCatalogue } from "../core/texts/fullCatalogue";
+import { installTranslations } from "../core/texts/TextCatalogue";
 import { RecommendationSource } from "../net/RecommendationSource";
 import { VideoRecord } from "../net/records/VideoRecord";
 import type { VideoPage } from "../net/VideoPageSource";
@@ -15,6 +16,8 @@ import { flushRendered } from "../ui/testing/flushRendered";
 import { FeedController } from "./FeedController";
 import { FeedList } from "./FeedList";
 import { PlayerEntry } from "./PlayerEntry";
+import { PagerMotionProvider } from "./pager/PagerMotion";
+import { FrameTransformAnimator } from "./testing/FrameTransformAnimator";
 import { ObservableVideoController } from "./testing/ObservableVideoController";
 import { VideoCache } from "./VideoCache";
 
@@ -77,12 +80,19 @@ function setUp(fail = 0) {
     { refreshable: true, fromCreator: false },
   );
   const scheduler = new ManualScheduler();
+  // The slides and the rest of each page change run on the test's clock: the quiet moment is the next frame.
+  const motion = {
+    animator: new FrameTransformAnimator(scheduler),
+    idle: { whenIdle: (callback: () => void) => scheduler.nextFrame(callback) },
+  };
   let renders = 0;
   render(
     <SchedulerProvider value={scheduler}>
-      <Profiler id="feed" onRender={() => renders++}>
-        <FeedList feed={feed} network={network} onOpenCreator={() => {}} />
-      </Profiler>
+      <PagerMotionProvider value={motion}>
+        <Profiler id="feed" onRender={() => renders++}>
+          <FeedList feed={feed} network={network} onOpenCreator={() => {}} />
+        </Profiler>
+      </PagerMotionProvider>
     </SchedulerProvider>,
   );
   return { feed, source, scheduler, renders: () => renders };

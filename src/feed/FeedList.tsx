@@ -9,6 +9,7 @@ import type { FeedController } from "./FeedController";
 import { FeedErrorView } from "./FeedErrorView";
 import { FeedListController } from "./FeedListController";
 import { FeedPager } from "./pager/FeedPager";
+import { usePagerMotion } from "./pager/PagerMotion";
 import "./FeedList.css";
 
 export interface FeedListProps {
@@ -26,9 +27,10 @@ export const FeedList = observer(function FeedList({
   onOpenCreator,
 }: FeedListProps): ReactNode {
   const scheduler = useScheduler();
+  const { animator, idle } = usePagerMotion();
   // The pager and its pull states outlive the spinner a refresh shows, so they belong to the list.
   const [controller] = useState(
-    () => new FeedListController(feed, { scheduler, reducedMotion: prefersReducedMotion }),
+    () => new FeedListController(feed, { scheduler, reducedMotion: prefersReducedMotion, animator, idle }),
   );
   useEffect(() => () => controller.dispose(), [controller]);
 

@@ -1,4 +1,4 @@
-import { makeObservable, observable, runInAction } from "mobx";
+import { makeObservable, observable, reaction, runInAction } from "mobx";
 import { describe, expect, it } from "vitest";
 import { RecordingLog } from "../core/testing/RecordingLog";
 import { CreatorVideoSource } from "../net/CreatorVideoSource";
@@ -8,8 +8,10 @@ import type { VideoPage } from "../net/VideoPageSource";
 import { ManualScheduler } from "../platform/testing/ManualScheduler";
 import { flush } from "../platform/testing/promises";
 import { FeedController } from "./FeedController";
-import { FeedListController } from "./FeedListController";
+import { FeedListController, SETTLE_TIMEOUT_MS } from "./FeedListController";
 import type { PlayerEntry } from "./PlayerEntry";
+import { FrameTransformAnimator } from "./testing/FrameTransformAnimator";
+import { ManualIdle } from "./testing/ManualIdle";
 
 const H = 800;
 
@@ -149,5 +151,126 @@ describe("FeedListController", () => {
     expect(feed.loadFailed).toBe(false);
     const creator = await setUp(new CreatorVideoSource(1, () => ({}) as never), false);
     expect(creator.list.refreshOffered).toBe(false);
+  });
+});
+
+/**
+ * A list whose slides and quiet moments run on the test's clock, and one journal of what the commit does:
+ * the entries' plays, pauses and loads, the pager's index changing (what the views draw from), the slide
+ * starting and the download plans.
+ */
+async function setUpTimed() {
+  const journal: string[] = [];
+  const scheduler = new ManualScheduler();
+  const idle = new ManualIdle();
+  const frames = new FrameTransformAnimator(scheduler);
+  const feed = new FeedController<HandEntry>(
+    new PagedSource(),
+    {
+      log: new RecordingLog(),
+      createEntry: (video) => new HandEntry(video, journal),
+      downloads: {
+        planDownloads: (urls) => journal.push(`plan ${urls.map((url) => url.slice(7, -4)).join(" ")}`),
+      },
+    },
+    { refreshable: false, fromCreator: false, autoLoad: false },
+  );
+  const list = new FeedListController(feed as unknown as FeedController<PlayerEntry>, {
+    scheduler,
+    reducedMotion: () => false,
+    animator: {
+      animate: (...slide) => {
+        journal.push("slide");
+        return frames.animate(...slide);
+      },
+    },
+    idle,
+  });
+  list.pager.attachTrack({ style: { transform: "" } });
+  const stop = reaction(
+    () => list.pager.index,
+    (index) => journal.push(`index ${index}`),
+  );
+  const reloaded = feed.reload();
+  await flush();
+  const entry = (i: number) => feed.entries[i] as HandEntry;
+  entry(0).finishLoad();
+  await reloaded;
+  entry(1).finishLoad();
+  await flush();
+  journal.length = 0;
+  /** A drag by `dy` in 100 ms from y 500, starting at `t`. */
+  const drag = (dy: number, t = 0) => {
+    list.pager.touchStart(200, 500, t, H);
+    for (let i = 1; i <= 10; i++) list.pager.touchMove(200, 500 + (dy * i) / 10, t + i * 10);
+    list.pager.touchEnd();
+  };
+  const mounted = () => list.mountedPages.map((page) => page.index);
+  return { journal, scheduler, idle, feed, list, entry, drag, mounted, stop };
+}
+
+describe("FeedListController page changes", () => {
+  it("a committed swipe plays its clip first; the plan, the next neighbour and its mount wait for a quiet moment", async () => {
+    const { journal, scheduler, idle, drag, mounted } = await setUpTimed();
+    drag(-300);
+    expect(journal).toEqual(["play 1", "pause 0", "index 1", "slide"]);
+    expect(mounted()).toEqual([0, 1]);
+    // The slide ends on its own clock; the rest still waits.
+    scheduler.runFrames();
+    expect(journal).toHaveLength(4);
+    expect(idle.pending).toBe(1);
+
+    idle.runIdle();
+    expect(journal.slice(4)).toEqual(["plan 01 02 03 00", "load(false) 2"]);
+    expect(mounted()).toEqual([0, 1, 2]);
+  });
+
+  it.each([
+    ["a key", (list: FeedListController) => list.pager.key("ArrowDown", H)],
+    ["the wheel", (list: FeedListController) => list.pager.wheel(100, 0, H)],
+  ])("%s plays its clip first too", async (_name, step) => {
+    const { journal, idle, list } = await setUpTimed();
+    step(list);
+    expect(journal).toEqual(["play 1", "pause 0", "index 1", "slide"]);
+    idle.runIdle();
+    expect(journal.slice(4)).toEqual(["plan 01 02 03 00", "load(false) 2"]);
+  });
+
+  it("a swipe taken back before it settled pauses the clip it started, and only the page returned to settles", async () => {
+    const { journal, scheduler, idle, list, drag, mounted } = await setUpTimed();
+    drag(-300);
+    scheduler.runFrames(2);
+    expect(list.pager.animating).toBe(true);
+    journal.length = 0;
+    // The finger catches page 1 on its way in and flings it back down.
+    drag(300, 1000);
+    expect(journal).toEqual(["play 0", "pause 1", "index 0", "slide"]);
+    expect(idle.pending).toBe(1);
+    idle.runIdle();
+    // Page 1's rest never ran: no neighbour of it was prepared, and the plan is page 0's.
+    expect(journal.slice(4)).toEqual(["plan 00 01 02"]);
+    expect(mounted()).toEqual([0, 1]);
+  });
+
+  it("swipes faster than the quiet moments settle once, on the page reached, and still ask for more on the way", async () => {
+    const { journal, scheduler, idle, feed, list, entry, drag } = await setUpTimed();
+    drag(-300);
+    entry(2).finishLoad();
+    drag(-300, 1000);
+    entry(3).finishLoad();
+    drag(-300, 2000);
+    expect(list.pager.index).toBe(3);
+    expect(journal.filter((line) => line.startsWith("play"))).toEqual(["play 1", "play 2", "play 3"]);
+    // The first swipe's wait is the run's: the next swipes neither cancel it nor begin another.
+    expect(idle.timeouts).toEqual([SETTLE_TIMEOUT_MS]);
+    expect(idle.pending).toBe(1);
+    scheduler.runFrames();
+    idle.runIdle();
+    await flush();
+    // Page 2 is the third from the end of five: passing it asked for the next page.
+    expect(feed.size).toBe(10);
+    // One plan for the page reached, and one more once the next page of the feed has come.
+    expect(journal.filter((line) => line.startsWith("plan"))).toEqual(["plan 03 04 02", "plan 03 04 10 02"]);
+    expect(journal.filter((line) => line.startsWith("load(false)"))).toEqual(["load(false) 4"]);
   });
 });

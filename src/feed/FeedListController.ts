@@ -1,4 +1,6 @@
-import { compareShallow, computed, makeObservable, reaction, runInAction } from "mobx";
+import { compareShallow, computed, makeObservable, observable, reaction, runInAction } from "mobx";
+import type { IdleWork } from "../platform/idleWork";
+import type { Cancel } from "../platform/scheduler";
 import type { FeedController } from "./FeedController";
 import type { PlayerEntry } from "./PlayerEntry";
 import { PagerController, type PagerDeps } from "./pager/PagerController";
@@ -10,6 +12,20 @@ export interface MountedPage {
   readonly key: number;
 }
 
+export interface FeedListDeps extends PagerDeps {
+  /**
+   * Where the rest of a page change waits for the new clip to get going; without it the rest follows the
+   * commit at once.
+   */
+  readonly idle?: IdleWork;
+}
+
+/**
+ * The longest the rest of a page change waits for a quiet moment after the commit: short, because the
+ * download plan it makes is what fetches the pages ahead of a viewer who keeps swiping.
+ */
+export const SETTLE_TIMEOUT_MS = 150;
+
 /**
  * The rules behind `FeedList`: which pages are mounted, the pager over the feed, pull-down refresh where
  * the feed is refreshable (the recommendation feed), and the error view's retry.
@@ -18,6 +34,11 @@ export interface MountedPage {
  * the viewer swipes. A page drawn without a player loads its entry with autoplay on, which is right for
  * the page on screen but would start sound on a neighbour nobody sees; so a neighbour is mounted only once
  * it is loaded or the current clip is ready, and in that case this controller first prepares it paused.
+ *
+ * A committed swipe plays its clip at once and leaves the rest of the page change (the download plan, the
+ * next neighbour's mount and preparation, the next page of the feed) to the first quiet moment after it,
+ * so none of that work stands between the viewer's finger and the clip's first frame. Until then the
+ * pages around the page the viewer came from stay mounted.
  */
 export class FeedListController {
   readonly pager: PagerController;
@@ -25,11 +46,18 @@ export class FeedListController {
   private readonly keys = new WeakMap<PlayerEntry, number>();
   private nextKey = 1;
   private readonly stopReactions: (() => void)[];
+  private readonly idle: IdleWork | undefined;
+  // The page whose neighbours are mounted and prepared: the pager's page once its change has settled.
+  private settledIndex: number;
+  // Pages committed since the last settled one, and the wait for the quiet moment that settles them.
+  private passed: number[] = [];
+  private cancelSettle: Cancel | undefined;
 
   constructor(
     readonly feed: FeedController,
-    deps: PagerDeps,
+    deps: FeedListDeps,
   ) {
+    this.idle = deps.idle;
     this.refreshOffered = feed.refreshable;
     this.pager = new PagerController(
       {
@@ -45,11 +73,21 @@ export class FeedListController {
       deps,
       feed.pageController.initialPage,
     );
-    makeObservable(this, { mountedPages: computed({ equals: samePages }) });
+    this.settledIndex = this.pager.index;
+    makeObservable<this, "settledIndex">(this, {
+      mountedPages: computed({ equals: samePages }),
+      settledIndex: observable,
+    });
     this.stopReactions = [
       reaction(
         () => feed.entries.length,
-        (count) => this.pager.countChanged(count),
+        (count) => {
+          this.pager.countChanged(count);
+          // A feed that shrank under the pager has moved it without a page change, so nothing plays or
+          // plans anew: only the pages mounted follow it.
+          const index = this.pager.index;
+          if (this.settledIndex > index) runInAction(() => (this.settledIndex = index));
+        },
       ),
       // The page-change load can find the end too; the footer then shows "no more" without a pull.
       reaction(
@@ -73,13 +111,14 @@ export class FeedListController {
   get mountedPages(): MountedPage[] {
     const entries = this.feed.entries;
     const index = this.pager.index;
-    const currentReady = entries[index]?.loaded === true;
+    const settled = this.settledIndex;
+    const settledReady = entries[settled]?.loaded === true;
     const pages: MountedPage[] = [];
-    for (let i = index - 1; i <= index + 1; i++) {
+    // The page on screen is drawn at once, also when a fast swipe left the pages around it behind.
+    for (let i = Math.min(index, settled - 1); i <= Math.max(index, settled + 1); i++) {
       const entry = entries[i];
-      if (!entry) continue;
-      if (i === index || currentReady || entry.loaded)
-        pages.push({ index: i, entry, key: this.keyOf(entry) });
+      const near = Math.abs(i - settled) < 2 && (i === settled || settledReady || entry?.loaded);
+      if (entry && (i === index || near)) pages.push({ index: i, entry, key: this.keyOf(entry) });
     }
     return pages;
   }
@@ -94,17 +133,40 @@ export class FeedListController {
 
   dispose(): void {
     for (const stop of this.stopReactions) stop();
+    this.cancelSettle?.();
+    this.cancelSettle = undefined;
     this.pager.dispose();
   }
 
   private pageChanged(index: number): void {
-    const feed = this.feed;
-    feed.onPageChanged(index).catch((error: unknown) => feed.log.error(error));
+    this.feed.startPage(index);
+    if (!this.idle) {
+      this.settle(index);
+      return;
+    }
+    this.passed.push(index);
+    // One wait for a run of swipes, never begun again by the next one: swipes that keep coming must not
+    // hold the download plan back for as long as they last. It settles on the page reached by then.
+    this.cancelSettle ??= this.idle.whenIdle(() => {
+      this.cancelSettle = undefined;
+      const reached = this.passed.at(-1);
+      if (reached !== undefined) this.settle(reached);
+    }, SETTLE_TIMEOUT_MS);
+  }
+
+  private settle(index: number): void {
+    const passed = this.passed.filter((page) => page !== index);
+    this.passed = [];
+    // The plan first: downloads that fell out of reach are let go before the new neighbour asks for its file.
+    this.feed.settlePage(index, passed);
+    runInAction(() => {
+      this.settledIndex = index;
+    });
   }
 
   private neighboursToPrepare(): PlayerEntry[] {
     const entries = this.feed.entries;
-    const index = this.pager.index;
+    const index = this.settledIndex;
     if (entries[index]?.loaded !== true) return [];
     return [entries[index - 1], entries[index + 1]].filter(
       (entry): entry is PlayerEntry => entry !== undefined && !entry.loaded,

@@ -6,7 +6,8 @@ import { VideoRecord } from "../net/records/VideoRecord";
 import { flush } from "../platform/testing/promises";
 import { VideoPlaybackError } from "../platform/video/VideoPlaybackError";
 import { MemoryLikes } from "../storage/testing/MemoryLikes";
-import { PlayerEntry, type PlayerEntryDeps } from "./PlayerEntry";
+import { INFO_TIMEOUT_MS, PlayerEntry, type PlayerEntryDeps } from "./PlayerEntry";
+import { ManualIdle } from "./testing/ManualIdle";
 import { ScriptedVideoController } from "./testing/ScriptedVideoController";
 import { VideoCache } from "./VideoCache";
 
@@ -243,6 +244,22 @@ describe("PlayerEntry background tasks", () => {
     expect(e.liked).toBe(true);
     // The feed plans downloads by distance from the page on screen; an entry alone fetches no file.
     expect(prefetched).toEqual([]);
+  });
+
+  it("with idle work given, looks up the creator and the like only once the page is quiet", async () => {
+    const idle = new ManualIdle();
+    const { entry, lookupCreator, isLiked } = setup({ deps: { idle } });
+    const e = entry(record(1, 15));
+    await e.load();
+    await flush();
+    expect(lookupCreator).not.toHaveBeenCalled();
+    expect(isLiked).not.toHaveBeenCalled();
+    expect(idle.timeouts).toEqual([INFO_TIMEOUT_MS]);
+    idle.runIdle();
+    await flush();
+    expect(lookupCreator).toHaveBeenCalledWith("/clip/creator/get", { creatorId: "15" });
+    expect(e.creator?.creatorId).toBe(15);
+    expect(e.liked).toBe(true);
   });
 
   it("logs a failed creator fetch and then leaves creator and like alone", async () => {

@@ -1,10 +1,11 @@
-import { computed, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { makeObservable, observable, observableRef, runInAction } from "mobx";
 import type { AppLog } from "../core/AppLog";
 import type { ApiClientFactory } from "../net/BackendApi";
 import { fetchCreator, sendInteraction } from "../net/endpoints";
 import type { CreatorRecord } from "../net/records/CreatorRecord";
 import type { VideoRecord } from "../net/records/VideoRecord";
 import { InteractRequest } from "../net/requests/InteractRequest";
+import type { IdleWork } from "../platform/idleWork";
 import { VideoPlaybackError } from "../platform/video/VideoPlaybackError";
 import type { LikeAccess } from "../storage/LikeStore";
 import { ClipPlayer } from "./ClipPlayer";
@@ -19,7 +20,12 @@ export interface PlayerEntryDeps {
   /** The entry makes one client for its creator lookup; a like makes a fresh one for each toggle. */
   readonly newApiClient: ApiClientFactory;
   readonly log: AppLog;
+  /** Where the creator lookup and the like read wait for a quiet moment; without it they start at once. */
+  readonly idle?: IdleWork;
 }
+
+/** The longest an entry's creator lookup waits for a quiet moment. */
+export const INFO_TIMEOUT_MS = 1000;
 
 export type PlayerEntryState = "Idle" | "Loading" | "Ready";
 
@@ -51,13 +57,12 @@ export class PlayerEntry {
     this.likes = deps.likes;
     this.newApiClient = deps.newApiClient;
     this.log = deps.log;
+    // `loaded`, `loading` and `liked` are plain getters over observables: a feed keeps every entry it
+    // ever listed, and a cached derivation apiece would be kept with each one for the whole run.
     makeObservable(this, {
       state: observable,
-      loaded: computed,
-      loading: computed,
       player: observableRef,
       creator: observableRef,
-      liked: computed,
       loadError: observable,
     });
     // One client of its own for the creator lookup; a like makes a fresh one for each toggle.
@@ -66,10 +71,15 @@ export class PlayerEntry {
     const id = video.videoId;
     // Nobody waits for it; a failure is written to the log and leaves the entry as it is. The clip's file
     // is not fetched here: the feed plans downloads by distance from the page on screen, so a page of
-    // five arriving at once does not put five downloads in line in arrival order.
-    this.fetchInfo(lookupCreator, (v) => this.likes.isLiked(v)).catch((error: unknown) => {
-      this.log.error(`player ${id} info error: ${String(error)}`);
-    });
+    // five arriving at once does not put five downloads in line in arrival order. It waits for a quiet
+    // moment: five lookups and five like reads must not come between a page's arrival and its first clip.
+    const fetchInfo = () => {
+      this.fetchInfo(lookupCreator, (v) => this.likes.isLiked(v)).catch((error: unknown) => {
+        this.log.error(`player ${id} info error: ${String(error)}`);
+      });
+    };
+    if (deps.idle) deps.idle.whenIdle(fetchInfo, INFO_TIMEOUT_MS);
+    else fetchInfo();
   }
 
   /**
@@ -161,8 +171,9 @@ export class PlayerEntry {
       await this.load(true);
       return;
     }
-    await this.load(true);
+    // Started before anything else, in this task: a swipe's commit plays its clip first of all.
     this.player?.play();
+    await this.load(true);
   }
 
   async pause(): Promise<void> {

@@ -14,6 +14,8 @@ import { LruMap } from "./LruMap";
 export interface VideoFileStore {
   cachedFile(url: string): Promise<CachedVideoFile | undefined>;
   prefetch(url: string, signal?: AbortSignal): Promise<CachedFileInfo | undefined>;
+  /** Gets ready for the first lookup ahead of it. */
+  warm?(): void;
 }
 
 /** A load given up because its clip fell out of reach while its file was downloading. */
@@ -55,6 +57,8 @@ export class VideoCache {
     this.createVideoController = deps.createVideoController;
     this.files = deps.files;
     this.downloads = new ClipDownloads(deps.files);
+    // While the start-up still waits for the database, so the first clip's lookup finds the store open.
+    deps.files.warm?.();
   }
 
   cachedFile(url: string): Promise<CachedVideoFile | undefined> {

@@ -2,7 +2,8 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { RecordingLog } from "../core/testing/RecordingLog";
-import { buildCatalogue, installTranslations } from "../core/texts/TextCatalogue";
+import { buildCatalogue } from "../core/texts/fullCatalogue";
+import { installTranslations } from "../core/texts/TextCatalogue";
 import type { BackendApi } from "../net/BackendApi";
 import { fakeBackend } from "../net/testing/fakeBackend";
 import { browserScheduler } from "../platform/scheduler";

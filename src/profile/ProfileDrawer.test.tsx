@@ -2,7 +2,8 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { RecordingLog } from "../core/testing/RecordingLog";
-import { buildCatalogue, installTranslations } from "../core/texts/TextCatalogue";
+import { buildCatalogue } from "../core/texts/fullCatalogue";
+import { installTranslations } from "../core/texts/TextCatalogue";
 import { RecordingReporter } from "../net/testing/RecordingReporter";
 import { browserScheduler } from "../platform/scheduler";
 import { DRAWER_GROUPS } from "./drawerRows";

@@ -3,7 +3,8 @@ import { cleanup, render } from "@testing-library/react";
 import { createElement } from "react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { RecordingLog } from "../core/testing/RecordingLog";
-import { buildCatalogue, installTranslations } from "../core/texts/TextCatalogue";
+import { buildCatalogue } from "../core/texts/fullCatalogue";
+import { installTranslations } from "../core/texts/TextCatalogue";
 import { loadableAddress, WebPageScreen } from "./WebPageScreen";
 
 beforeAll(() =>

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { buildCatalogue, installTranslations } from "../core/texts/TextCatalogue";
+import { buildCatalogue } from "../core/texts/fullCatalogue";
+import { installTranslations } from "../core/texts/TextCatalogue";
 import { Colors } from "./color";
 import { ScreenFrame } from "./ScreenFrame";
 

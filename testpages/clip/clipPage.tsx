@@ -32,6 +32,7 @@ const services = new AppServices({
   ...browserPlatform(new StoryDatabase(new BrowserSqliteBinding()), false),
   logSink: { write: (_level, box) => logBoxes.push(box) },
 });
+await services.loadTranslations();
 services.installTranslations();
 // The API client reports its requests as analytics events, which needs the service running.
 await services.completeStartup();

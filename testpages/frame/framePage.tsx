@@ -1,7 +1,8 @@
 // Draws one ScreenFrame as a screen of the app sets it up, chosen by ?screen=, so the end-to-end tests
 // can measure the frame's real layout and colours in the browser.
 import { createRoot } from "react-dom/client";
-import { buildCatalogue, installTranslations } from "../../src/core/texts/TextCatalogue";
+import { buildCatalogue } from "../../src/core/texts/fullCatalogue";
+import { installTranslations } from "../../src/core/texts/TextCatalogue";
 import "../../src/app/app.css";
 import { Colors } from "../../src/ui/color";
 import { ScreenFrame, type ScreenFrameProps } from "../../src/ui/ScreenFrame";

@@ -2,7 +2,8 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { RecordingLog } from "../../core/testing/RecordingLog";
-import { buildCatalogue, installTranslations } from "../../core/texts/TextCatalogue";
+import { buildCatalogue } from "../../core/texts/fullCatalogue";
+import { installTranslations } from "../../core/texts/TextCatalogue";
 import type { HistoryPort } from "../../platform/browserHistory";
 import { browserScheduler } from "../../platform/scheduler";
 import { showReviewPrompt } from "../../profile/ReviewPrompt";

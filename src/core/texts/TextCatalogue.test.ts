@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
-import type { AppLocale } from "../selectAppLocale";
-import { buildCatalogue, lookupText, TEXT_KEYS } from "./TextCatalogue";
+import { type AppLocale, selectAppLocale } from "../selectAppLocale";
+import { buildCatalogue, TEXT_KEYS } from "./fullCatalogue";
+import { loadTextTable } from "./loadTextTable";
+import { catalogueOf, lookupText } from "./TextCatalogue";
 
 const BASE = "https://policy.test";
 const catalogue = buildCatalogue(BASE);
@@ -216,4 +218,18 @@ describe("policy page addresses", () => {
     m.installTranslations(locale("ko_KR"), catalogue);
     expect(m.privacyPolicyUrl().endsWith("/story/privacypolicy.html")).toBe(true);
   });
+});
+
+describe("catalogueOf", () => {
+  it.each(["en-US", "zh-Hans-CN", "ja-JP", "es-419", "ko-KR", "ru-RU", "fr-FR"])(
+    "for a device in %s, the one table fetched answers every key as the whole catalogue does",
+    async (tag) => {
+      const appLocale = selectAppLocale(tag.replace(/-/g, "_"));
+      const own = catalogueOf(appLocale, await loadTextTable(appLocale), BASE);
+      expect(own.size).toBe(1);
+      for (const key of TEXT_KEYS) {
+        expect(lookupText(own, appLocale, key)).toBe(lookupText(catalogue, appLocale, key));
+      }
+    },
+  );
 });

@@ -1,13 +1,8 @@
 import { type AppLocale, localeKey } from "../selectAppLocale";
-import { enUS } from "./catalogue/en_US";
-import { esES } from "./catalogue/es_ES";
-import { jaJP } from "./catalogue/ja_JP";
-import { koKR } from "./catalogue/ko_KR";
-import { ruRU } from "./catalogue/ru_RU";
-import { zhCN } from "./catalogue/zh_CN";
-import { type PolicyPages, TEXT_KEYS, type TextCatalogue, type TextKey, type TextTable } from "./TextKeys";
+import type { TableMaker } from "./loadTextTable";
+import type { PolicyPages, TextCatalogue, TextKey, TextTable } from "./TextKeys";
 
-export { type PolicyPages, TEXT_KEYS, type TextCatalogue, type TextKey, type TextTable } from "./TextKeys";
+export type { PolicyPages, TextCatalogue, TextKey, TextTable } from "./TextKeys";
 
 function policyPages(base: string, suffix: string): PolicyPages {
   return {
@@ -16,20 +11,19 @@ function policyPages(base: string, suffix: string): PolicyPages {
   };
 }
 
-/** The catalogue with its policy addresses under `policyBaseUrl` (scheme and host). */
-export function buildCatalogue(policyBaseUrl: string): TextCatalogue {
-  const base = policyBaseUrl.replace(/\/+$/, "");
-  const english = policyPages(base, "");
+/** The table of locale `key` (ll_CC) with its policy addresses under `base` (scheme and host). */
+export function tableOf(key: string, make: TableMaker, base: string): TextTable {
   // Only Chinese readers get the Chinese pages; every other table points at the English ones.
-  const chinese = policyPages(base, "_cn");
-  return new Map<string, TextTable>([
-    ["en_US", enUS(english)],
-    ["zh_CN", zhCN(chinese)],
-    ["ja_JP", jaJP(english)],
-    ["es_ES", esES(english)],
-    ["ko_KR", koKR(english)],
-    ["ru_RU", ruRU(english)],
-  ]);
+  return make(policyPages(base.replace(/\/+$/, ""), key === "zh_CN" ? "_cn" : ""));
+}
+
+/**
+ * The catalogue of one locale: its table alone. A lookup in it answers exactly as in the whole
+ * catalogue, which for a locale of the app holds no other table of its language.
+ */
+export function catalogueOf(locale: AppLocale, make: TableMaker, policyBaseUrl: string): TextCatalogue {
+  const key = localeKey(locale);
+  return new Map([[key, tableOf(key, make, policyBaseUrl)]]);
 }
 
 type AnyTable = Readonly<Record<string, string>>;
@@ -88,11 +82,14 @@ export function asWritten(text: string): string {
   return text;
 }
 
-const knownKeys: ReadonlySet<string> = new Set(TEXT_KEYS);
-
-/** Whether `text` is a catalogue key: for a value that may hold a key or a text shown as written. */
+/**
+ * Whether `text` is a catalogue key: for a value that may hold a key or a text shown as written. Asked of
+ * the installed tables, since every table holds every key; before the install, or when the table could not
+ * be had, nothing is a key, and the text shows as written, as `translate` would show the key.
+ */
 export function isTextKey(text: string): text is TextKey {
-  return knownKeys.has(text);
+  for (const table of appCatalogue.values()) if (Object.hasOwn(table, text)) return true;
+  return false;
 }
 
 const kept = new Map<TextKey, string>();

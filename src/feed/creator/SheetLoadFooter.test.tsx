@@ -2,7 +2,8 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { runInAction } from "mobx";
 import { afterEach, describe, expect, it } from "vitest";
-import { buildCatalogue, installTranslations } from "../../core/texts/TextCatalogue";
+import { buildCatalogue } from "../../core/texts/fullCatalogue";
+import { installTranslations } from "../../core/texts/TextCatalogue";
 import { LoadFooter, type LoadFooterState } from "../pager/LoadFooter";
 import { LoadFooterView } from "../pager/LoadFooterView";
 import { sheetFooterLook } from "./SheetLoadFooter";

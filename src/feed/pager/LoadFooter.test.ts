@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { buildCatalogue } from "../../core/texts/TextCatalogue";
+import { buildCatalogue } from "../../core/texts/fullCatalogue";
 import { footerTextKey, LoadFooter, type LoadFooterState } from "./LoadFooter";
 import { RefreshHeader, type RefreshHeaderState } from "./RefreshHeader";
 

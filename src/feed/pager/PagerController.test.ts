@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ManualScheduler } from "../../platform/testing/ManualScheduler";
 import { Deferred, flush } from "../../platform/testing/promises";
+import { FrameTransformAnimator } from "../testing/FrameTransformAnimator";
 import { PagerController, type PagerHost } from "./PagerController";
 
 const H = 800;
@@ -42,7 +43,8 @@ class FakeHost implements PagerHost {
 function setUp(count = 5, refreshOffered = true, index = 0) {
   const scheduler = new ManualScheduler();
   const host = new FakeHost(count, refreshOffered);
-  const pager = new PagerController(host, { scheduler, reducedMotion: () => false }, index);
+  const animator = new FrameTransformAnimator(scheduler);
+  const pager = new PagerController(host, { scheduler, reducedMotion: () => false, animator }, index);
   const track = { style: { transform: "" } };
   pager.attachTrack(track);
   /** A vertical drag from y 500 by `dy`, `ms` long in ten moves. */
@@ -51,7 +53,7 @@ function setUp(count = 5, refreshOffered = true, index = 0) {
     for (let i = 1; i <= 10; i++) pager.touchMove(200, 500 + (dy * i) / 10, (ms * i) / 10);
     if (lift) pager.touchEnd();
   };
-  return { scheduler, host, pager, track, drag };
+  return { scheduler, host, pager, track, drag, animator };
 }
 
 describe("PagerController", () => {
@@ -286,6 +288,104 @@ describe("PagerController", () => {
       "loadMore",
       "page 1",
     ]);
+  });
+
+  it("slides in as one animation from where the finger left the track; its end writes the resting place", () => {
+    const { scheduler, pager, track, drag, animator } = setUp();
+    drag(-300);
+    // In pixels: the finger travelled 270 px past the slop, so page 1 is drawn 530 px below its place.
+    expect(animator.slides).toEqual([
+      {
+        from: "translate3d(0, -270px, 0)",
+        to: "translate3d(0, -800px, 0)",
+        ms: 250,
+        cancelled: false,
+        finished: false,
+      },
+    ]);
+    // The main thread writes nothing while it runs: the style keeps where the slide started.
+    scheduler.runFrames(5);
+    expect(track.style.transform).toBe("translate3d(0, calc(-100% + 530px), 0)");
+    expect(pager.currentOffset).toBeLessThan(530);
+    expect(pager.animating).toBe(true);
+    scheduler.runFrames();
+    expect(animator.slides[0]?.finished).toBe(true);
+    expect(track.style.transform).toBe("translate3d(0, calc(-100% + 0px), 0)");
+    expect(pager.currentOffset).toBe(0);
+    expect(pager.animating).toBe(false);
+  });
+
+  it("a touch during the slide stops it and picks the track up where the slide has drawn it", () => {
+    const { scheduler, pager, track, drag, animator } = setUp();
+    drag(-300);
+    scheduler.runFrames(3);
+    const drawn = pager.currentOffset;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(530);
+    pager.touchStart(200, 500, 1000, H);
+    expect(animator.slides[0]?.cancelled).toBe(true);
+    expect(pager.animating).toBe(false);
+    expect(track.style.transform).toBe(`translate3d(0, calc(-100% + ${drawn}px), 0)`);
+    // The caught track follows the finger from there, without the slop.
+    pager.touchMove(200, 520, 1010);
+    pager.touchMove(200, 540, 1020);
+    expect(pager.currentOffset).toBe(drawn + 40);
+    // Let go slowly where it is: it slides from the drawn place, not from where the first slide began.
+    pager.touchMove(200, 540, 1400);
+    pager.touchEnd();
+    expect(animator.slides[1]?.from).toBe(`translate3d(0, ${-800 + (drawn + 40)}px, 0)`);
+    scheduler.runFrames();
+    expect(pager.index).toBe(1);
+    expect(pager.currentOffset).toBe(0);
+  });
+
+  it("the refresh header's hold and its return run as slides, and each return's end settles the header", async () => {
+    const { scheduler, host, pager, drag, animator } = setUp();
+    drag(300);
+    expect(pager.header.state).toBe("refreshing");
+    expect(animator.running?.to).toBe("translate3d(0, 80px, 0)");
+    scheduler.runFrames();
+    host.refreshGate.resolve();
+    await flush();
+    scheduler.advance(200);
+    expect(animator.running?.to).toBe("translate3d(0, 0px, 0)");
+    expect(pager.header.state).toBe("finished");
+    scheduler.runFrames();
+    expect(pager.header.state).toBe("idle");
+  });
+
+  it("a slide whose track leaves the page arrives at once, and what waited for its end runs", () => {
+    const { pager, drag, animator } = setUp();
+    drag(150, 1000, false);
+    expect(pager.header.state).toBe("pulling");
+    pager.touchCancel();
+    expect(pager.animating).toBe(true);
+    pager.attachTrack(null);
+    expect(animator.slides[0]?.cancelled).toBe(true);
+    expect(pager.animating).toBe(false);
+    expect(pager.currentOffset).toBe(0);
+    expect(pager.header.state).toBe("idle");
+  });
+
+  it.each<[string, (pager: PagerController, drag: (dy: number) => void) => void]>([
+    ["a key", (pager) => pager.key("ArrowDown", H)],
+    ["a swipe", (_pager, drag) => drag(-300)],
+    ["a short drag that springs back", (_pager, drag) => drag(-50)],
+    ["a pull-down refresh", (_pager, drag) => drag(300)],
+  ])("with reduced motion %s puts the track in place at once, without a slide", (_name, act) => {
+    const scheduler = new ManualScheduler();
+    const animator = new FrameTransformAnimator(scheduler);
+    const pager = new PagerController(new FakeHost(5), { scheduler, reducedMotion: () => true, animator });
+    const track = { style: { transform: "" } };
+    pager.attachTrack(track);
+    act(pager, (dy) => {
+      pager.touchStart(200, 500, 0, H);
+      for (let i = 1; i <= 10; i++) pager.touchMove(200, 500 + (dy * i) / 10, 50 * i);
+      pager.touchEnd();
+    });
+    expect(animator.slides).toEqual([]);
+    expect(pager.animating).toBe(false);
+    expect(track.style.transform).toMatch(/^translate3d\(0, calc\(-?\d+% \+ (0|80)px\), 0\)$/);
   });
 
   it("reduced motion puts the page in place at once", () => {

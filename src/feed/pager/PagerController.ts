@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from "mobx";
 import type { Cancel, Scheduler } from "../../platform/scheduler";
+import type { AnimatedElement, RunningTransform, TransformAnimator } from "../../platform/transformAnimation";
 import { pastTouchSlop } from "../../ui/gesture/touchSlop";
 import { WheelGesture } from "../../ui/gesture/WheelGesture";
 import { durations } from "../../ui/tokens";
@@ -10,7 +11,10 @@ import { releaseTarget } from "./releaseTarget";
 /** What the pager asks of the feed it shows. */
 export interface PagerHost {
   pageCount(): number;
-  /** A swipe, wheel step or key committed to page `index`; called before the page has slid in. */
+  /**
+   * A swipe, wheel step or key committed to page `index`: the first thing the commit does, before the
+   * pager's index changes (and so before anything is drawn for it) and before the page slides in.
+   */
   onPageChange(index: number): void;
   readonly refreshOffered: boolean;
   refresh(): Promise<void>;
@@ -22,12 +26,21 @@ export interface PagerDeps {
   readonly scheduler: Scheduler;
   /** Read when a slide starts: with reduced motion the page jumps into place. */
   readonly reducedMotion: () => boolean;
+  /** Runs the slides, off the main thread in the browser; without one the track jumps into place. */
+  readonly animator?: TransformAnimator;
   readonly settleMs?: number;
 }
 
 /** The one element that moves: every page, the header and the footer sit inside it. */
-export interface PagerTrack {
-  readonly style: { transform: string };
+export type PagerTrack = AnimatedElement;
+
+/** A slide of the track under way, in pixels off the resting place of the current page. */
+interface Slide {
+  readonly running: RunningTransform;
+  readonly track: PagerTrack;
+  readonly from: number;
+  readonly to: number;
+  readonly done: (() => void) | undefined;
 }
 
 /** The pull indicators move this much per pixel of finger travel. */
@@ -74,7 +87,9 @@ export class PagerController {
   private offset = 0;
   private track: PagerTrack | undefined;
   private drag: Drag | undefined;
-  private cancelFrame: Cancel | undefined;
+  private slide: Slide | undefined;
+  // The height of a page as the last gesture measured it: the slides are drawn in pixels.
+  private pageHeight = 0;
   private cancelTimer: Cancel | undefined;
   private clickSuppressed = false;
   private readonly wheelGesture = new WheelGesture();
@@ -94,14 +109,23 @@ export class PagerController {
 
   /** Where the track is drawn now, in pixels off its resting place (for tests and the views). */
   get currentOffset(): number {
-    return this.offset;
+    const slide = this.slide;
+    return slide ? slide.from + (slide.to - slide.from) * slide.running.progress() : this.offset;
   }
 
   get animating(): boolean {
-    return this.cancelFrame !== undefined;
+    return this.slide !== undefined;
   }
 
   attachTrack(track: PagerTrack | null): void {
+    const slide = this.slide;
+    if (slide && slide.track !== track) {
+      // The track it moved has left the page (a refresh showed the spinner): it has arrived.
+      slide.running.cancel();
+      this.slide = undefined;
+      this.offset = slide.to;
+      slide.done?.();
+    }
     this.track = track ?? undefined;
     this.write();
   }
@@ -109,8 +133,9 @@ export class PagerController {
   touchStart(x: number, y: number, time: number, pageHeight: number): void {
     if (this.disposed || this.header.busy || this.footer.busy) return;
     // Catching a page that is still sliding continues from where it is drawn.
-    const caught = this.animating && this.offset !== 0;
-    this.stopAnimation();
+    const caught = this.animating && this.currentOffset !== 0;
+    this.holdWhereDrawn();
+    this.pageHeight = pageHeight;
     // A touch that stops a sliding page is the pager's, as any swipe is: it makes no tap on the page.
     this.clickSuppressed = caught;
     this.drag = {
@@ -244,7 +269,7 @@ export class PagerController {
   /** The feed grew or was emptied: a page past its end cannot stay current. */
   countChanged(count: number): void {
     if (count > 0 && this.index > count - 1) {
-      this.stopAnimation();
+      this.holdWhereDrawn();
       this.setIndex(count - 1);
       this.offset = 0;
       this.write();
@@ -253,7 +278,8 @@ export class PagerController {
 
   dispose(): void {
     this.disposed = true;
-    this.stopAnimation();
+    this.slide?.running.cancel();
+    this.slide = undefined;
     this.cancelTimer?.();
     this.cancelTimer = undefined;
     this.drag = undefined;
@@ -297,12 +323,15 @@ export class PagerController {
   }
 
   private commit(target: number, pageHeight: number): void {
+    this.pageHeight = pageHeight;
     if (target !== this.index) {
+      // The host starts the new page's clip first: nothing this commit draws or slides may delay it.
+      this.host.onPageChange(target);
+      this.holdWhereDrawn();
       // Same place on screen, counted from the new page, so the slide continues without a jump.
       this.offset += (target - this.index) * pageHeight;
       this.setIndex(target);
       this.write();
-      this.host.onPageChange(target);
     }
     this.animateTo(0);
   }
@@ -342,37 +371,52 @@ export class PagerController {
     );
   }
 
+  /**
+   * Slides the track to `target` pixels off the current page's resting place. The slide runs as an
+   * animation the main thread does not drive; the track's style keeps where it started until it ends.
+   */
   private animateTo(target: number, done?: () => void): void {
-    this.stopAnimation();
+    this.holdWhereDrawn();
     const from = this.offset;
     const ms = this.deps.reducedMotion() ? 0 : this.settleMs;
-    if (ms <= 0 || from === target) {
+    const animator = this.deps.animator;
+    const track = this.track;
+    if (ms <= 0 || from === target || !animator || !track) {
       this.offset = target;
       this.write();
       done?.();
       return;
     }
-    const scheduler = this.deps.scheduler;
-    const start = scheduler.now();
-    const frame = () => {
-      const t = Math.min(1, (scheduler.now() - start) / ms);
-      // Ease-out cubic: quick to leave, gentle to land.
-      this.offset = from + (target - from) * (1 - (1 - t) ** 3);
-      this.write();
-      if (t < 1) {
-        this.cancelFrame = scheduler.nextFrame(frame);
-        return;
-      }
-      this.cancelFrame = undefined;
-      this.offset = target;
-      done?.();
-    };
-    this.cancelFrame = scheduler.nextFrame(frame);
+    const running = animator.animate(
+      track,
+      this.pixelTransform(from),
+      this.pixelTransform(target),
+      ms,
+      () => {
+        if (this.slide?.running !== running) return;
+        this.slide = undefined;
+        this.offset = target;
+        this.write();
+        done?.();
+      },
+    );
+    this.slide = { running, track, from, to: target, done };
   }
 
-  private stopAnimation(): void {
-    this.cancelFrame?.();
-    this.cancelFrame = undefined;
+  /** Stops a slide under way where it is drawn now, so whatever comes next starts from there. */
+  private holdWhereDrawn(): void {
+    const slide = this.slide;
+    if (!slide) return;
+    this.offset = this.currentOffset;
+    this.slide = undefined;
+    // Written before the animation goes, so the track never shows where the slide started.
+    this.write();
+    slide.running.cancel();
+  }
+
+  // In pixels only: a transform that depends on the track's size may not run on the compositor.
+  private pixelTransform(offset: number): string {
+    return `translate3d(0, ${-this.index * this.pageHeight + offset}px, 0)`;
   }
 
   private write(): void {

@@ -25,6 +25,9 @@ export interface AnalyticsTransport {
   onPageHidden(callback: () => void): void;
 }
 
+/** The longest a due batch waits for the main thread to be idle. */
+const IDLE_TIMEOUT_MS = 1000;
+
 const browserTransport: AnalyticsTransport = {
   async post(url, body) {
     // keepalive lets a batch posted while the page is being hidden still reach the collector.
@@ -37,8 +40,20 @@ const browserTransport: AnalyticsTransport = {
     if (!response.ok) throw new Error(`analytics collector answered ${response.status}`);
   },
   schedule(callback, delayMs) {
-    const id = setTimeout(callback, delayMs);
-    return () => clearTimeout(id);
+    // Then a quiet moment: a batch is never worth a frame of the swipe it may fall into.
+    let cancelIdle: (() => void) | undefined;
+    const id = setTimeout(() => {
+      if (typeof requestIdleCallback !== "function") {
+        callback();
+        return;
+      }
+      const idle = requestIdleCallback(callback, { timeout: IDLE_TIMEOUT_MS });
+      cancelIdle = () => cancelIdleCallback(idle);
+    }, delayMs);
+    return () => {
+      clearTimeout(id);
+      cancelIdle?.();
+    };
   },
   onPageHidden(callback) {
     document.addEventListener("visibilitychange", () => {

@@ -82,6 +82,14 @@ export class FileCache {
     );
   }
 
+  /**
+   * Opens the store (its index and the sweep of stale files) ahead of the first lookup, so the first clip
+   * of a start does not wait for it. A store that cannot be opened says so when it is first used.
+   */
+  warm(): void {
+    void this.open();
+  }
+
   /** The stored file for `url`, or undefined; counts as a use. */
   async cachedFile(url: string): Promise<CachedVideoFile | undefined> {
     const key = this.keyOf(url);

@@ -155,6 +155,8 @@ export class HtmlVideoPlayerController implements VideoPlayerController, Unmutab
     if (this.disposed) return;
     this.playRequests++;
     this.resumeWhenShown = false;
+    // A page change pauses every clip with a player; one that is still has nothing to stop or to tell.
+    if (this.element.paused) return;
     this.element.pause();
     // Like a play, a pause is told of from a later task; the value follows the call at once.
     this.refresh();

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { buildCatalogue, installTranslations } from "../../core/texts/TextCatalogue";
+import { buildCatalogue } from "../../core/texts/fullCatalogue";
+import { installTranslations } from "../../core/texts/TextCatalogue";
 import { ManualScheduler } from "../../platform/testing/ManualScheduler";
 import { ParentalGateController } from "./ParentalGateController";
 import { ParentalGateDialog } from "./ParentalGateDialog";

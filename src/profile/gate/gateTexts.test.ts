@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { AppLocale } from "../../core/selectAppLocale";
-import { buildCatalogue, installTranslations } from "../../core/texts/TextCatalogue";
+import { buildCatalogue } from "../../core/texts/fullCatalogue";
+import { installTranslations } from "../../core/texts/TextCatalogue";
 import { limitChoiceText, usedTodayText } from "../watchTime/watchTimeTexts";
 import { gateLockedText, gateQuestionText, numberWord } from "./gateTexts";
 

@@ -2,7 +2,8 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { observable, runInAction } from "mobx";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { buildCatalogue, installTranslations } from "../../core/texts/TextCatalogue";
+import { buildCatalogue } from "../../core/texts/fullCatalogue";
+import { installTranslations } from "../../core/texts/TextCatalogue";
 import { WatchBreakScreen } from "./WatchBreakScreen";
 
 beforeAll(() =>

@@ -2,7 +2,8 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { action, observable } from "mobx";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
-import { buildCatalogue, installTranslations } from "../../core/texts/TextCatalogue";
+import { buildCatalogue } from "../../core/texts/fullCatalogue";
+import { installTranslations } from "../../core/texts/TextCatalogue";
 import { WatchTimeSettings } from "./WatchTimeSettings";
 
 beforeAll(() =>
