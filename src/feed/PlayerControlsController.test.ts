@@ -66,12 +66,32 @@ function observe(s: ReturnType<typeof setup>): Shown {
 }
 
 type Gesture =
-  TapTarget | "double tap" | "space" | "timer fires" | "pause from outside" | "play from outside";
+  | TapTarget
+  | "double tap"
+  | "tap while sound is held back"
+  | "double tap while sound is held back"
+  | "space"
+  | "timer fires"
+  | "pause from outside"
+  | "play from outside";
+
+const LIKES: readonly Gesture[] = ["double tap", "double tap while sound is held back"];
 
 async function perform(s: ReturnType<typeof setup>, gesture: Gesture): Promise<void> {
   switch (gesture) {
     case "double tap":
       s.controls.tap("tapArea");
+      s.scheduler.advance(DOUBLE_TAP_INTERVAL_MS - 1);
+      s.controls.tap("tapArea");
+      s.scheduler.advance(DOUBLE_TAP_INTERVAL_MS);
+      break;
+    case "tap while sound is held back":
+      s.controls.tap("tapArea", { soundHeldBack: true });
+      s.scheduler.advance(DOUBLE_TAP_INTERVAL_MS);
+      break;
+    case "double tap while sound is held back":
+      // The first tap gave the sound, so the second lands with nothing held back.
+      s.controls.tap("tapArea", { soundHeldBack: true });
       s.scheduler.advance(DOUBLE_TAP_INTERVAL_MS - 1);
       s.controls.tap("tapArea");
       s.scheduler.advance(DOUBLE_TAP_INTERVAL_MS);
@@ -155,6 +175,27 @@ describe("PlayerControlsController state table", () => {
       [],
     ],
     ["Hidden, double tap: likes, nothing else", Hidden, "double tap", Hidden, []],
+    [
+      "Hidden, a tap that lands while the sound is held back: it gave the sound, and the clip plays on",
+      Hidden,
+      "tap while sound is held back",
+      Hidden,
+      [],
+    ],
+    [
+      "Shown while playing, a tap while the sound is held back: the bar keeps its timer",
+      ShownPlaying,
+      "tap while sound is held back",
+      ShownPlaying,
+      [],
+    ],
+    [
+      "Hidden, a double tap whose first tap gave the sound: likes as any double tap",
+      Hidden,
+      "double tap while sound is held back",
+      Hidden,
+      [],
+    ],
     [
       "Paused by the viewer, double tap: likes, stays paused",
       PausedByViewer,
@@ -253,7 +294,7 @@ describe("PlayerControlsController state table", () => {
     expect(observe(s)).toEqual(to);
     expect(s.controller.calls).toEqual(calls);
     expect(s.settings.onLike).toHaveBeenCalledTimes(
-      gesture === "double tap" && !video.errorDescription ? 1 : 0,
+      LIKES.includes(gesture) && !video.errorDescription ? 1 : 0,
     );
   });
 });
@@ -268,6 +309,15 @@ describe("PlayerControlsController taps and timer", () => {
     expect(observe(s)).toEqual(HiddenTapped);
     expect(s.controller.calls).toEqual(["pause", "play"]);
     expect(s.settings.onLike).not.toHaveBeenCalled();
+  });
+
+  it("after the tap that gave the sound, the next tap pauses as every tap does", async () => {
+    const s = enter(Hidden);
+    await perform(s, "tap while sound is held back");
+    expect(observe(s)).toEqual(Hidden);
+    await perform(s, "tapArea");
+    expect(observe(s)).toEqual(PausedByViewer);
+    expect(s.controller.calls).toEqual(["pause"]);
   });
 
   it("a third quick tap starts a new single tap after a double tap", async () => {

@@ -21,6 +21,14 @@ export interface ControlledPlayer {
 /** Where a tap landed, as the view hit-tests it. */
 export type TapTarget = "layer" | "tapArea" | "playButton";
 
+/** What the view knows of a tap besides its target. */
+export interface TapPress {
+  /** The browser still held the clips' sound back when the finger landed. */
+  readonly soundHeldBack?: boolean;
+}
+
+const NO_PRESS: TapPress = {};
+
 export const DOUBLE_TAP_INTERVAL_MS = 300;
 export const HIDE_DELAY_MS = 3000;
 /** A clip shorter than this never counts as finished, so it never shows the replay icon. */
@@ -124,7 +132,7 @@ export class PlayerControlsController {
    * A tap from the pointer. A single tap takes effect only once the double-tap interval has passed
    * without a second one; a second tap within it is a double tap, which likes and leaves playback alone.
    */
-  tap(target: TapTarget): void {
+  tap(target: TapTarget, press: TapPress = NO_PRESS): void {
     if (this.hasError) return;
     if (this.pendingTap) {
       this.pendingTap();
@@ -132,11 +140,13 @@ export class PlayerControlsController {
       this.settings.onLike();
       return;
     }
+    // A tap that landed while the browser held the sound back has given the clips their sound, and that
+    // is all it does as a single tap: the viewer touched a muted clip to hear it, not to stop it.
     // Hit-testing happens when the finger lands: what is under it then decides, not what shows later.
-    const resolved = this.resolveTarget(target);
+    const resolved = press.soundHeldBack === true ? undefined : this.resolveTarget(target);
     this.pendingTap = this.scheduler.after(DOUBLE_TAP_INTERVAL_MS, () => {
       this.pendingTap = undefined;
-      this.singleTap(resolved);
+      if (resolved) this.singleTap(resolved);
     });
   }
 

@@ -34,6 +34,11 @@ export const colors = {
   shimmerHighlight: 0xffc2c2c2,
   /** The ink under an icon button while it is held down: black at 8 %. */
   pressed: 0x14000000,
+  /** The soft shadow under white icons and words over a clip, which keeps them legible on a light frame:
+   *  black at 45 %. */
+  iconShadow: 0x73000000,
+  /** The ring that keeps the sound-off badge a round badge on a black frame too: white at 50 %. */
+  badgeRing: 0x80ffffff,
   /** Behind a toast and the loading spinner: black at 80 %. */
   toastFill: 0xcc000000,
   /** The light grey card of the drawer's rows. */

@@ -75,6 +75,8 @@ export function enUS(pages: PolicyPages) {
     clip_replay: "Replay",
     clip_seek: "Seek",
     clip_error: "This video can't be played",
+    // The badge on a clip while the browser holds its sound back until the viewer touches the page.
+    clip_sound_on: "Turn sound on",
     // The home screen's menu button, the shield that closes the drawer, and the feed pager.
     home_menu: "Menu",
     home_menu_close: "Close menu",

@@ -69,6 +69,7 @@ export function esES(pages: PolicyPages): TextTable {
     clip_replay: "Volver a ver",
     clip_seek: "Posición del vídeo",
     clip_error: "Este vídeo no se puede reproducir",
+    clip_sound_on: "Activar el sonido",
     home_menu: "Menú",
     home_menu_close: "Cerrar menú",
     feed_pager: "Vídeos",

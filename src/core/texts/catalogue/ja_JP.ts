@@ -69,6 +69,7 @@ export function jaJP(pages: PolicyPages): TextTable {
     clip_replay: "もう一度再生",
     clip_seek: "再生位置",
     clip_error: "この動画は再生できません",
+    clip_sound_on: "音をオンにする",
     home_menu: "メニュー",
     home_menu_close: "メニューを閉じる",
     feed_pager: "動画",

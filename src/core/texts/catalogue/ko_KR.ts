@@ -69,6 +69,7 @@ export function koKR(pages: PolicyPages): TextTable {
     clip_replay: "다시 재생",
     clip_seek: "재생 위치",
     clip_error: "이 동영상을 재생할 수 없습니다",
+    clip_sound_on: "소리 켜기",
     home_menu: "메뉴",
     home_menu_close: "메뉴 닫기",
     feed_pager: "동영상",

@@ -69,6 +69,7 @@ export function ruRU(pages: PolicyPages): TextTable {
     clip_replay: "Смотреть снова",
     clip_seek: "Позиция воспроизведения",
     clip_error: "Это видео не удаётся воспроизвести",
+    clip_sound_on: "Включить звук",
     home_menu: "Меню",
     home_menu_close: "Закрыть меню",
     feed_pager: "Ролики",

@@ -68,6 +68,7 @@ export function zhCN(pages: PolicyPages): TextTable {
     clip_replay: "重播",
     clip_seek: "播放进度",
     clip_error: "此视频无法播放",
+    clip_sound_on: "打开声音",
     home_menu: "菜单",
     home_menu_close: "关闭菜单",
     feed_pager: "视频",
