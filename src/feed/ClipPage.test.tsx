@@ -170,11 +170,11 @@ describe("ClipPage", () => {
     expect(toggleLike).not.toHaveBeenCalled();
   });
 
-  it("the tap that gives the held-back sound leaves the clip playing; the next one pauses", async () => {
+  it("the tap that gives the held-back sound leaves the clip playing; the next one pauses; a double tap draws a heart at the finger", async () => {
     // The app's gate listens on the window ahead of the page, as it does in the browser.
     const sound = new SoundGate(window, () => true);
     sound.noteRefusal();
-    const { controller, scheduler, view } = setup({ sound });
+    const { controller, scheduler, view, toggleLike } = setup({ sound });
     await flushRendered();
     controller.set({ playing: true });
     controller.calls.length = 0;
@@ -193,6 +193,14 @@ describe("ClipPage", () => {
     tap(2, 100, 300);
     act(() => scheduler.advance(300));
     expect(controller.calls).toEqual(["pause"]);
+
+    tap(3, 120, 340);
+    tap(4, 124, 338);
+    expect(toggleLike).toHaveBeenCalledTimes(1);
+    const heart = view.container.querySelector<HTMLElement>("[data-testid='like-burst']");
+    expect([heart?.style.left, heart?.style.top]).toEqual(["124px", "338px"]);
+    act(() => scheduler.advance(600));
+    expect(view.container.querySelector("[data-testid='like-burst']")).toBeNull();
   });
 
   it("a drag across the clip is no tap; a click no pointer made (a screen reader's) is one", async () => {

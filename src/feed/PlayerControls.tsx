@@ -13,6 +13,7 @@ import { MaterialIcon } from "../ui/icons/MaterialIcon";
 import { Spinner } from "../ui/Spinner";
 import { useClipSound } from "./ClipSound";
 import { formatPlayTime } from "./formatPlayTime";
+import { LikeBurstsView } from "./LikeBurstsView";
 import type { PlayerControlsController, TapTarget } from "./PlayerControlsController";
 import { PlayerControlsTaps } from "./PlayerControlsTaps";
 import { usePagerTookTouch } from "./pager/PagerTouch";
@@ -57,7 +58,11 @@ export const PlayerControls = observer(function PlayerControls({ controls, video
     const target = taps.pointerUp(event.pointerId, event.clientX, event.clientY);
     // The pager hears of the lift only after this: until then it still holds a swipe it took.
     if (!target || pagerTookTouch()) return;
-    controls.tap(target, { soundHeldBack: soundHeldBack.current });
+    const layer = event.currentTarget.getBoundingClientRect();
+    controls.tap(target, {
+      at: { x: event.clientX - layer.left, y: event.clientY - layer.top },
+      soundHeldBack: soundHeldBack.current,
+    });
   };
   // Pointer taps are taken from the pointer events above; the click that follows one is its echo.
   const onClick = (event: MouseEvent<HTMLElement>) => {
@@ -103,6 +108,7 @@ export const PlayerControls = observer(function PlayerControls({ controls, video
         )}
         <BottomBar controls={controls} video={video} />
       </div>
+      <LikeBurstsView bursts={controls.likeBursts} />
     </section>
   );
 });

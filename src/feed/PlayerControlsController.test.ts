@@ -5,6 +5,7 @@ import { flush } from "../platform/testing/promises";
 import { HtmlVideoPlayerController } from "../platform/video/HtmlVideoPlayerController";
 import type { VideoValue } from "../platform/video/VideoValue";
 import type { ControlsSettings } from "./ClipPlayer";
+import { LIKE_BURST_MS } from "./LikeBursts";
 import {
   DOUBLE_TAP_INTERVAL_MS,
   HIDE_DELAY_MS,
@@ -39,7 +40,7 @@ function setup(video: Partial<VideoValue> = {}, autoplay = false) {
     position: 4,
     ...video,
   });
-  const controls = new PlayerControlsController(settings, scheduler);
+  const controls = new PlayerControlsController(settings, scheduler, () => false);
   controls.attach({ videoController: controller, autoplay });
   return { scheduler, settings, controller, controls };
 }
@@ -372,6 +373,66 @@ describe("PlayerControlsController taps and timer", () => {
   });
 });
 
+describe("PlayerControlsController hearts of double taps", () => {
+  function withMotion(reduced: boolean) {
+    const scheduler = new ManualScheduler();
+    const settings: ControlsSettings = observable(
+      { showPlayButton: false, onLike: vi.fn() },
+      { onLike: false },
+    );
+    const controls = new PlayerControlsController(settings, scheduler, () => reduced);
+    controls.attach({
+      videoController: new ObservableVideoController({ initialized: true, playing: true, duration: 9 }),
+      autoplay: true,
+    });
+    return { scheduler, settings, controls };
+  }
+
+  it("a double tap shows a heart where the second finger was, for as long as its animation runs", () => {
+    const s = withMotion(false);
+    s.controls.tap("tapArea", { at: { x: 100, y: 200 } });
+    expect(s.controls.likeBursts.shown).toEqual([]);
+    s.controls.tap("tapArea", { at: { x: 104, y: 198 } });
+    expect(s.controls.likeBursts.shown).toEqual([{ id: 1, x: 104, y: 198 }]);
+    s.controls.tap("tapArea", { at: { x: 300, y: 500 } });
+    s.controls.tap("tapArea", { at: { x: 300, y: 500 } });
+    expect(s.controls.likeBursts.shown.map(({ x, y }) => [x, y])).toEqual([
+      [104, 198],
+      [300, 500],
+    ]);
+    expect(s.settings.onLike).toHaveBeenCalledTimes(2);
+    s.scheduler.advance(LIKE_BURST_MS - 1);
+    expect(s.controls.likeBursts.shown).toHaveLength(2);
+    s.scheduler.advance(1);
+    expect(s.controls.likeBursts.shown).toEqual([]);
+  });
+
+  it("no heart for a single tap, for a double tap without a point, or under reduced motion", () => {
+    const s = withMotion(false);
+    s.controls.tap("tapArea", { at: { x: 100, y: 200 } });
+    s.scheduler.advance(DOUBLE_TAP_INTERVAL_MS);
+    s.controls.tap("tapArea");
+    s.controls.tap("tapArea");
+    expect(s.controls.likeBursts.shown).toEqual([]);
+
+    const calm = withMotion(true);
+    calm.controls.tap("tapArea", { at: { x: 100, y: 200 } });
+    calm.controls.tap("tapArea", { at: { x: 100, y: 200 } });
+    expect(calm.controls.likeBursts.shown).toEqual([]);
+    // The like itself does not depend on the motion setting.
+    expect(calm.settings.onLike).toHaveBeenCalledTimes(1);
+  });
+
+  it("dispose takes the hearts down and leaves no timer behind", () => {
+    const s = withMotion(false);
+    s.controls.tap("tapArea", { at: { x: 10, y: 20 } });
+    s.controls.tap("tapArea", { at: { x: 10, y: 20 } });
+    s.controls.dispose();
+    expect(s.controls.likeBursts.shown).toEqual([]);
+    expect(s.scheduler.pending).toBe(0);
+  });
+});
+
 describe("PlayerControlsController attach and dispose", () => {
   it.each([
     ["playing", true, { playing: true }, false],
@@ -435,7 +496,7 @@ describe("PlayerControlsController over a media element whose events come late",
       { showPlayButton: false, onLike: vi.fn() },
       { onLike: false },
     );
-    const controls = new PlayerControlsController(settings, new ManualScheduler());
+    const controls = new PlayerControlsController(settings, new ManualScheduler(), () => false);
     // Paused from outside, as the avatar leaves it.
     controls.attach({ videoController: video, autoplay: false });
     const shown = () => ({

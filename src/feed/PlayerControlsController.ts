@@ -11,6 +11,7 @@ import type { Cancel, Scheduler } from "../platform/scheduler";
 import type { VideoPlayerController } from "../platform/video/VideoPlayerController";
 import { aspectRatioOf, emptyVideoValue, type VideoValue } from "../platform/video/VideoValue";
 import type { ControlsSettings } from "./ClipPlayer";
+import { type LayerPoint, LikeBursts } from "./LikeBursts";
 
 /** What the controls layer needs of a clip's player. */
 export interface ControlledPlayer {
@@ -23,6 +24,8 @@ export type TapTarget = "layer" | "tapArea" | "playButton";
 
 /** What the view knows of a tap besides its target. */
 export interface TapPress {
+  /** Where the finger landed; a click from the keyboard or a screen reader has no point. */
+  readonly at?: LayerPoint;
   /** The browser still held the clips' sound back when the finger landed. */
   readonly soundHeldBack?: boolean;
 }
@@ -43,6 +46,8 @@ export class PlayerControlsController {
   displayTapped = false;
   showBuffering = false;
   controlsHidden = true;
+  /** The hearts that answer double taps, where the finger was. */
+  readonly likeBursts: LikeBursts;
 
   private player: ControlledPlayer | undefined;
   private stopListening: IReactionDisposer | undefined;
@@ -53,7 +58,9 @@ export class PlayerControlsController {
   constructor(
     private readonly settings: ControlsSettings,
     private readonly scheduler: Scheduler,
+    reducedMotion: () => boolean,
   ) {
+    this.likeBursts = new LikeBursts(scheduler, reducedMotion);
     makeObservable<PlayerControlsController, "valueUpdate">(this, {
       latest: observableRef,
       displayTapped: observable,
@@ -126,17 +133,20 @@ export class PlayerControlsController {
     this.detach();
     this.pendingTap?.();
     this.pendingTap = undefined;
+    this.likeBursts.dispose();
   }
 
   /**
    * A tap from the pointer. A single tap takes effect only once the double-tap interval has passed
-   * without a second one; a second tap within it is a double tap, which likes and leaves playback alone.
+   * without a second one; a second tap within it is a double tap, which likes and leaves playback alone,
+   * and shows a heart where the finger was.
    */
   tap(target: TapTarget, press: TapPress = NO_PRESS): void {
     if (this.hasError) return;
     if (this.pendingTap) {
       this.pendingTap();
       this.pendingTap = undefined;
+      if (press.at) this.likeBursts.show(press.at);
       this.settings.onLike();
       return;
     }

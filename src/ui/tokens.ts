@@ -111,6 +111,8 @@ export const durations = {
   springBack: 200,
   /** One sweep of a placeholder's shimmer. */
   shimmerSweep: 1500,
+  /** The heart at the point of a double tap, growing and fading out. */
+  likeBurst: 600,
 } as const;
 
 export const easings = {
