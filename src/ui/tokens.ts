@@ -37,6 +37,8 @@ export const colors = {
   /** The soft shadow under white icons and words over a clip, which keeps them legible on a light frame:
    *  black at 45 %. */
   iconShadow: 0x73000000,
+  /** The tight dark edge just around those icons and words, under the soft shadow: black at 60 %. */
+  iconEdge: 0x99000000,
   /** The ring that keeps the sound-off badge a round badge on a black frame too: white at 50 %. */
   badgeRing: 0x80ffffff,
   /** Behind a toast and the loading spinner: black at 80 %. */
