@@ -54,6 +54,8 @@ export const colors = {
   iconGradientEnd: 0xff8a4dff,
   /** The sun dot in the app icon's top right corner. */
   iconDot: 0xffffd600,
+  /** Around the app's phone-shaped column on a wide screen. */
+  wideBackdrop: 0xff1c1c22,
 } as const;
 
 /** Font sizes in logical pixels. */
