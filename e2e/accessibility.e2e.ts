@@ -152,7 +152,7 @@ test.describe("keyboard", () => {
     await openConsent(page);
     await expect(dialog(page)).toBeFocused();
     // The terms scroll under the keys once Tab has reached them.
-    const terms = page.getByRole("region", { name: "Welcome toZelvio" });
+    const terms = page.getByRole("region", { name: "Welcome to Zelvio" });
     await page.keyboard.press("Tab");
     await expect(terms).toBeFocused();
     await page.keyboard.press("PageDown");

@@ -188,4 +188,47 @@ test.describe("clip page", () => {
     await page.emulateMedia({ reducedMotion: "reduce" });
     expect(await fades()).toEqual(["0.06s", "0.06s"]);
   });
+
+  test("a double tap shows a heart where the finger was that grows and fades in 600 ms; none under reduced motion", async ({
+    context,
+  }, testInfo) => {
+    await context.clock.install();
+    const page = await openClip(context);
+    const point = { x: 120, y: 420 };
+    const heart = page.getByTestId("like-burst");
+
+    await doubleTap(page, point);
+    await expect(heart).toHaveCount(1);
+    // Held halfway through its animation for the picture and the measures.
+    const timing = await page.evaluate(() => {
+      const animation = document
+        .getAnimations()
+        .find((a) => (a as CSSAnimation).animationName === "zelvio-like-burst");
+      if (!animation) return undefined;
+      animation.pause();
+      animation.currentTime = 240;
+      return animation.effect?.getComputedTiming().duration;
+    });
+    expect(timing).toBe(600);
+    const box = await heart.boundingBox();
+    expect(box && [Math.round(box.x + box.width / 2), Math.round(box.y + box.height / 2)]).toEqual([
+      point.x,
+      point.y,
+    ]);
+    await page.screenshot({ path: testInfo.outputPath("double-tap-heart.png") });
+    await expect.poll(() => page.evaluate(() => window.clip.liked())).toBe(true);
+    await page.clock.runFor(600);
+    await expect(heart).toHaveCount(0);
+    await page.evaluate(() => window.clip.likeSettled());
+
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    // The page's clock held until the like has come back, so a heart shown would still be there.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 250);
+    await page.touchscreen.tap(point.x, point.y);
+    await page.touchscreen.tap(point.x, point.y);
+    await expect.poll(() => page.evaluate(() => window.clip.liked())).toBe(false);
+    expect(await heart.count()).toBe(0);
+    await page.clock.resume();
+    await page.evaluate(() => window.clip.likeSettled());
+  });
 });

@@ -21,7 +21,7 @@ test.describe("first start", () => {
     await page.clock.install();
     await openFresh(page);
     await expect(page).toHaveTitle("Zelvio");
-    await expect(page.getByRole("heading", { name: "Welcome toZelvio" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Welcome to Zelvio" })).toBeVisible();
     await expect(page.locator(".zelvio-consent-page")).toHaveCSS("background-color", "rgb(0, 0, 0)");
     await expect(page.locator(".zelvio-consent-links")).toHaveText(
       "Click to view《Privacy Policy》and《User Agreement》",

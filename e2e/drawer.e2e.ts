@@ -123,10 +123,11 @@ test.describe("the drawer", () => {
     await page.mouse.click(20, 800);
     await expect(dialog).toHaveCount(0);
 
-    // This build has no store app id: Rate logs that and closes, as a failed launch would.
+    // This build has no store app id: Rate closes and says that rating is not available here.
     await row(page, "Give a Good Review").click();
     await dialog.getByRole("button", { name: "Rate" }).click();
     await expect(dialog).toHaveCount(0);
+    await expect(toast(page)).toHaveText("Rating isn't available here.");
     await expect(row(page, "Give a Good Review")).toBeVisible();
 
     await expect
@@ -352,5 +353,54 @@ test.describe("back with the drawer open", () => {
     await page.goBack();
     await expect(drawerState(page)).toHaveAttribute("data-drawer-state", "closed");
     await expect(page.getByTestId("home-screen")).toBeVisible();
+  });
+});
+
+test.describe("the drawer in Russian at 390 px", () => {
+  test.use({ locale: "ru-RU" });
+
+  test("a row whose title is too long for one line takes two, and no title loses its end", async ({
+    page,
+  }, testInfo) => {
+    await page.goto("/");
+    await page.getByRole("button", { name: "Принять", exact: true }).click();
+    await page.getByRole("button", { name: "Меню", exact: true }).tap();
+    await expect(page.locator(".zoom-drawer")).toHaveAttribute("data-drawer-state", "open");
+    const rows = drawer(page).locator(".zelvio-drawer-row");
+    await expect(rows).toHaveCount(ROWS.length);
+    // The drawer slides in; it is measured once it stands still.
+    await expect
+      .poll(() => drawer(page).evaluate((el) => el.getAnimations({ subtree: true }).length))
+      .toBe(0);
+    const measured = await rows.evaluateAll((elements) =>
+      elements.map((row) => {
+        const title = row.querySelector(".zelvio-drawer-row-title") as HTMLElement;
+        const text = document.createRange();
+        text.selectNodeContents(title);
+        const lines = new Set([...text.getClientRects()].map((line) => Math.round(line.top))).size;
+        const rowBox = row.getBoundingClientRect();
+        const textBox = text.getBoundingClientRect();
+        return {
+          title: title.textContent,
+          lines,
+          cut: title.scrollWidth > title.clientWidth || getComputedStyle(title).textOverflow !== "clip",
+          inside:
+            textBox.left >= rowBox.left &&
+            textBox.right <= rowBox.right &&
+            textBox.top >= rowBox.top &&
+            textBox.bottom <= rowBox.bottom,
+          height: Math.round(rowBox.height),
+        };
+      }),
+    );
+    await page.screenshot({ path: testInfo.outputPath("drawer-ru.png") });
+    for (const row of measured) {
+      expect(row, `${row.title}`).toMatchObject({ cut: false, inside: true });
+      expect(row.lines, `${row.title}`).toBeLessThanOrEqual(2);
+      expect(row.height, `${row.title}`).toBe(row.lines === 1 ? 50 : row.height);
+      expect(row.height, `${row.title}`).toBeGreaterThanOrEqual(50);
+    }
+    // Russian has titles that need the second line: the case this looks at is there.
+    expect(measured.filter((row) => row.lines === 2).length).toBeGreaterThan(0);
   });
 });

@@ -2,7 +2,6 @@ import { Hono } from "hono";
 import { registerAnalyticsRoutes } from "./analytics/analyticsRoutes";
 import { registerApiRoutes } from "./api/apiRoutes";
 import { requireSignature } from "./auth/requireSignature";
-import { BROKEN_MEDIA_FILE } from "./content/demoClips";
 import { corsPolicy } from "./http/corsPolicy";
 import { hostPolicy } from "./http/hostPolicy";
 import { RequestError } from "./http/RequestError";
@@ -78,7 +77,7 @@ export function createApp(deps: AppDependencies): ServerApp {
     });
     app.use(
       "*",
-      faultMiddleware(faults, () => `${mediaOrigin}/media/${BROKEN_MEDIA_FILE}`),
+      faultMiddleware(faults, (file) => `${mediaOrigin}/media/${file}`),
     );
     registerTestRoutes(app, { faults, mediaRequests, submissions });
   }

@@ -22,6 +22,9 @@ export const DEMO_CLIP_FILES: readonly DemoClipFile[] = DURATIONS.map((durationS
 /** A file of random bytes served as video/mp4, for the player's error path. */
 export const BROKEN_MEDIA_FILE = "broken.mp4";
 
+/** A clip of plain white filling a 390 × 844 page, to look at what is drawn over the lightest frame. */
+export const WHITE_MEDIA_FILE = "white.mp4";
+
 export function avatarFile(creatorId: number): string {
   return `avatar${creatorId}.png`;
 }

@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
 # Makes the demo media under server/content/media/: portrait clips, their thumbnails, the creators'
-# avatars and one file that no decoder accepts. The output is committed so the demo runs on machines
+# avatars, a plain white clip and one file that no decoder accepts. The output is committed so the demo runs on machines
 # without ffmpeg; run this again only to change the media.
 #
 #   bash server/content/makeMedia.sh            # needs ffmpeg with libx264, drawtext and loudnorm
@@ -296,6 +296,11 @@ for line in "${AVATARS[@]}"; do
     -f lavfi -i "color=c=${colour}:s=256x256,format=rgba,${sign_filter}" \
     -frames:v 1 "$OUT/avatar${id}.png"
 done
+
+# A clip of plain white at the phone's own shape (390 × 844, so it fills the page edge to edge), for the
+# tests that look at what is drawn over the lightest frame a clip can have.
+"$FFMPEG" -hide_banner -loglevel error -y -f lavfi -i "color=c=white:s=390x844:r=24:d=2" \
+  -c:v libx264 -profile:v main -pix_fmt yuv420p -preset slow -g 48 -movflags +faststart "$OUT/white.mp4"
 
 # Bytes that no decoder accepts, served with the video type, for the player's error path.
 # Deterministic, so running this again does not change the committed file.

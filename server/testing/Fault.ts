@@ -9,6 +9,7 @@ export const FAULT_KINDS = [
   "wrongType",
   "emptyPage",
   "brokenMedia",
+  "whiteMedia",
   "drop",
   "stall",
   "endless",

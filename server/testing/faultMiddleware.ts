@@ -1,9 +1,10 @@
 import { RESPONSE_ALREADY_SENT } from "@hono/node-server/utils/response";
 import type { Context, MiddlewareHandler } from "hono";
+import { BROKEN_MEDIA_FILE, WHITE_MEDIA_FILE } from "../content/demoClips";
 import type { ServerEnv } from "../http/ServerApp";
 import type { PathFault } from "./Fault";
 import type { FaultInjector } from "./FaultInjector";
-import { breakVideoUrls, emptyPage, stringifyScalars } from "./jsonRewrites";
+import { emptyPage, replaceVideoUrls, stringifyScalars } from "./jsonRewrites";
 
 const JSON_TYPE = "application/json; charset=utf-8";
 const NULL_BODY_STATUSES = new Set([204, 205, 304]);
@@ -96,7 +97,12 @@ async function endlessBody(c: Context, chunkBytes: number, intervalMs: number): 
 /** Another origin, so a client that follows it sends the signed request where it must not go. */
 const REDIRECT_TARGET = "https://elsewhere.invalid";
 
-async function apply(c: Context<ServerEnv>, fault: PathFault, next: () => Promise<void>, brokenUrl: string) {
+async function apply(
+  c: Context<ServerEnv>,
+  fault: PathFault,
+  next: () => Promise<void>,
+  mediaUrl: (file: string) => string,
+) {
   switch (fault.kind) {
     case "delay":
       return next();
@@ -121,7 +127,10 @@ async function apply(c: Context<ServerEnv>, fault: PathFault, next: () => Promis
       return rewriteJson(c, emptyPage);
     case "brokenMedia":
       await next();
-      return rewriteJson(c, (json) => breakVideoUrls(json, brokenUrl));
+      return rewriteJson(c, (json) => replaceVideoUrls(json, mediaUrl(BROKEN_MEDIA_FILE)));
+    case "whiteMedia":
+      await next();
+      return rewriteJson(c, (json) => replaceVideoUrls(json, mediaUrl(WHITE_MEDIA_FILE)));
     case "stall":
       await next();
       return stallBody(c, fault.stallMs);
@@ -137,14 +146,15 @@ async function apply(c: Context<ServerEnv>, fault: PathFault, next: () => Promis
 /** Applies the pending fault of the request's path, if there is one; preflights are never faulted. */
 export function faultMiddleware(
   faults: FaultInjector,
-  brokenMediaUrl: (c: Context) => string,
+  /** The address of a file of the media folder, as the catalogue's records name it. */
+  mediaUrl: (file: string) => string,
 ): MiddlewareHandler<ServerEnv> {
   return async (c, next) => {
     const path = new URL(c.req.url).pathname;
     const fault = c.req.method === "OPTIONS" || path.startsWith("/__test/") ? undefined : faults.take(path);
     if (!fault) return next();
     if (fault.delayMs > 0) await sleep(fault.delayMs);
-    const response = await apply(c, fault, next, brokenMediaUrl(c));
+    const response = await apply(c, fault, next, mediaUrl);
     if (response) return response;
   };
 }

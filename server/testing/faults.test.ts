@@ -90,6 +90,16 @@ describe("fault kinds", () => {
         );
       },
     ],
+    [
+      "plain white media",
+      { kind: "whiteMedia" },
+      async (r) => {
+        const { videos } = await page(r);
+        expect(videos.map((video) => video.videoUrl)).toEqual(
+          Array(5).fill(`${backend.url}/media/white.mp4`),
+        );
+      },
+    ],
   ])("%s answers the next request only", async (_name, body, check) => {
     expect((await fault({ path: RECOMMEND, ...body })).status).toBe(200);
     await check(await recommend());

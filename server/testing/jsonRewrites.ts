@@ -19,14 +19,14 @@ export function emptyPage(value: unknown): unknown {
   return value;
 }
 
-/** Points every "videoUrl" at a file that no decoder accepts. */
-export function breakVideoUrls(value: unknown, brokenUrl: string): unknown {
-  if (Array.isArray(value)) return value.map((entry) => breakVideoUrls(entry, brokenUrl));
+/** Points every "videoUrl" at one file: one that no decoder accepts, or the plain white clip. */
+export function replaceVideoUrls(value: unknown, url: string): unknown {
+  if (Array.isArray(value)) return value.map((entry) => replaceVideoUrls(entry, url));
   if (typeof value === "object" && value !== null) {
     return Object.fromEntries(
       Object.entries(value).map(([key, entry]) => [
         key,
-        key === "videoUrl" && typeof entry === "string" ? brokenUrl : breakVideoUrls(entry, brokenUrl),
+        key === "videoUrl" && typeof entry === "string" ? url : replaceVideoUrls(entry, url),
       ]),
     );
   }

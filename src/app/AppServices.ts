@@ -1,3 +1,4 @@
+import { when } from "mobx";
 import { AnalyticsReporter } from "../core/AnalyticsReporter";
 import { AppLog } from "../core/AppLog";
 import { NetworkAvailable } from "../core/NetworkAvailable";
@@ -14,6 +15,7 @@ import { UserEnv } from "../net/LocaleHeaderInterceptor";
 import { RecommendationSource } from "../net/RecommendationSource";
 import type { Scheduler } from "../platform/scheduler";
 import type { Settings } from "../platform/settings";
+import type { HeldBackSound } from "../platform/video/SoundGate";
 import { ConfigStore } from "../storage/ConfigStore";
 import { LikeStore } from "../storage/LikeStore";
 import { PrivacyFlag } from "../storage/PrivacyFlag";
@@ -43,6 +45,8 @@ export class AppServices {
   readonly networkAvailable = new NetworkAvailable();
   readonly networkMonitor: NetworkMonitor;
   readonly scheduler: Scheduler;
+  /** Whether the clips' sound waits for the viewer's first gesture; the feeds show it and end it. */
+  readonly sound: HeldBackSound;
   /** A new backend client; each owner makes its own (only the locale header text is shared). */
   readonly newApiClient: ApiClientFactory;
   /** The entry of one clip, for any feed. */
@@ -58,7 +62,13 @@ export class AppServices {
   constructor(private readonly platform: Platform) {
     this.settings = platform.settings;
     this.scheduler = platform.scheduler;
+    this.sound = platform.sound;
     this.log = new AppLog(!platform.settings.release, platform.logSink);
+    // Said once a run, when the browser first refuses a clip's sound.
+    when(
+      () => this.sound.heldBack,
+      () => this.log.warning("clips play muted until the first gesture"),
+    );
     this.reporter = new AnalyticsReporter(() => platform.analytics.handle(), this.log);
     this.database = platform.database;
     this.database.reportTo(this.log);

@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { languageTag } from "../core/selectAppLocale";
 import { translate } from "../core/texts/TextCatalogue";
+import { ClipSoundProvider } from "../feed/ClipSound";
 import { setAppTitle } from "../platform/appWindow";
 import type { HistoryPort } from "../platform/browserHistory";
 import { SchedulerProvider } from "../ui/SchedulerContext";
@@ -33,7 +34,9 @@ export class AppShell {
   build(): ReactNode {
     return (
       <SchedulerProvider value={this.services.scheduler}>
-        <NavigatorView navigator={this.navigator} />
+        <ClipSoundProvider value={this.services.sound}>
+          <NavigatorView navigator={this.navigator} />
+        </ClipSoundProvider>
       </SchedulerProvider>
     );
   }

@@ -7,6 +7,7 @@ import type { FetchFunction } from "../platform/http/HttpClient";
 import type { IdleWork } from "../platform/idleWork";
 import type { Scheduler } from "../platform/scheduler";
 import type { Settings } from "../platform/settings";
+import type { HeldBackSound } from "../platform/video/SoundGate";
 import type { VideoControllerFactory } from "../platform/video/VideoPlayerController";
 import type { StoryDatabase } from "../storage/StoryDatabase";
 
@@ -36,6 +37,8 @@ export interface Platform {
   /** The "video_cache" file cache; it reports its own failures to the log. */
   readonly videoFiles: (log: AppLog) => VideoFileStore;
   readonly createVideoController: VideoControllerFactory;
+  /** The sound gate of the players above: whether their sound waits for the viewer's first gesture. */
+  readonly sound: HeldBackSound;
   /** The backend client's transport; the browser's fetch unless given. */
   readonly fetch?: FetchFunction;
   readonly history: HistoryPort;

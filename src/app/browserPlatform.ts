@@ -17,6 +17,8 @@ import type { Platform } from "./Platform";
 /** The browser's platform services, each made once. `database` is opened early by the entry module. */
 export function browserPlatform(database: StoryDatabase, deviceWasEmpty: boolean): Platform {
   const settings = buildSettings();
+  // One gate for the page: the first gesture unmutes every player the app made.
+  const sound = browserSoundGate();
   return {
     settings,
     logSink: consoleSink,
@@ -25,8 +27,8 @@ export function browserPlatform(database: StoryDatabase, deviceWasEmpty: boolean
     analytics: new AnalyticsService({ collectorUrl: settings.analyticsUrl, appId: "zelvio" }),
     connectivity: browserConnectivity(),
     videoFiles: (log) => new FileCache(VIDEO_FILE_CACHE, { log }),
-    // One gate for the page: the first gesture unmutes every player the app made.
-    createVideoController: htmlVideoControllerFactory(browserSoundGate()),
+    createVideoController: htmlVideoControllerFactory(sound),
+    sound,
     history: browserHistory,
     scheduler: browserScheduler,
     idle: browserIdleWork,

@@ -9,11 +9,13 @@ import type { BackendApi } from "../net/BackendApi";
 import { CreatorRecord } from "../net/records/CreatorRecord";
 import { VideoRecord } from "../net/records/VideoRecord";
 import { ManualScheduler } from "../platform/testing/ManualScheduler";
+import { type HeldBackSound, SoundGate, soundNeverHeldBack } from "../platform/video/SoundGate";
 import { VideoPlaybackError } from "../platform/video/VideoPlaybackError";
 import { MemoryLikes } from "../storage/testing/MemoryLikes";
 import { SchedulerProvider } from "../ui/SchedulerContext";
 import { flushRendered } from "../ui/testing/flushRendered";
 import { ClipPage } from "./ClipPage";
+import { ClipSoundProvider } from "./ClipSound";
 import { PlayerEntry } from "./PlayerEntry";
 import { PagerTouchProvider } from "./pager/PagerTouch";
 import { ObservableVideoController } from "./testing/ObservableVideoController";
@@ -30,6 +32,7 @@ function setup(
     fromCreator?: boolean;
     creator?: boolean;
     pagerTookTouch?: () => boolean;
+    sound?: HeldBackSound;
   } = {},
 ) {
   const controller = new ObservableVideoController({ duration: 75.4, position: 5.9 });
@@ -60,9 +63,11 @@ function setup(
   const scheduler = new ManualScheduler();
   const view = render(
     <SchedulerProvider value={scheduler}>
-      <PagerTouchProvider value={options.pagerTookTouch ?? (() => false)}>
-        <ClipPage entry={entry} onOpenCreator={onOpenCreator} />
-      </PagerTouchProvider>
+      <ClipSoundProvider value={options.sound ?? soundNeverHeldBack}>
+        <PagerTouchProvider value={options.pagerTookTouch ?? (() => false)}>
+          <ClipPage entry={entry} onOpenCreator={onOpenCreator} />
+        </PagerTouchProvider>
+      </ClipSoundProvider>
     </SchedulerProvider>,
   );
   return { entry, likes, controller, scheduler, view, pause, toggleLike, onOpenCreator, creator };
@@ -164,6 +169,39 @@ describe("ClipPage", () => {
     act(() => scheduler.advance(300));
     expect(controller.calls).toEqual(["pause"]);
     expect(toggleLike).not.toHaveBeenCalled();
+  });
+
+  it("the tap that gives the held-back sound leaves the clip playing; the next one pauses; a double tap draws a heart at the finger", async () => {
+    // The app's gate listens on the window ahead of the page, as it does in the browser.
+    const sound = new SoundGate(window, () => true);
+    sound.noteRefusal();
+    const { controller, scheduler, view, toggleLike } = setup({ sound });
+    await flushRendered();
+    controller.set({ playing: true });
+    controller.calls.length = 0;
+    const layer = screen.getByRole("region", { name: /^Video/ });
+    const tap = (pointerId: number, clientX: number, clientY: number) => {
+      fireEvent.pointerDown(layer, { pointerId, clientX, clientY, isPrimary: true });
+      fireEvent.pointerUp(layer, { pointerId, clientX, clientY, isPrimary: true });
+    };
+
+    tap(1, 100, 300);
+    expect(sound.heldBack).toBe(false);
+    act(() => scheduler.advance(300));
+    expect(controller.calls).toEqual([]);
+    expect(view.container.querySelector(".zelvio-controls__inner.is-hidden")).not.toBeNull();
+
+    tap(2, 100, 300);
+    act(() => scheduler.advance(300));
+    expect(controller.calls).toEqual(["pause"]);
+
+    tap(3, 120, 340);
+    tap(4, 124, 338);
+    expect(toggleLike).toHaveBeenCalledTimes(1);
+    const heart = view.container.querySelector<HTMLElement>("[data-testid='like-burst']");
+    expect([heart?.style.left, heart?.style.top]).toEqual(["124px", "338px"]);
+    act(() => scheduler.advance(600));
+    expect(view.container.querySelector("[data-testid='like-burst']")).toBeNull();
   });
 
   it("a drag across the clip is no tap; a click no pointer made (a screen reader's) is one", async () => {

@@ -1,6 +1,7 @@
 import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, useLayoutEffect, useMemo, useRef } from "react";
+import { prefersReducedMotion } from "../platform/reducedMotion";
 import { useScheduler } from "../ui/SchedulerContext";
 import type { ClipPlayer } from "./ClipPlayer";
 import { PlayerControls } from "./PlayerControls";
@@ -12,7 +13,7 @@ export const ClipPlayerView = observer(function ClipPlayerView({ player }: { pla
   const scheduler = useScheduler();
   // A new controls state for each player view built, which is what resets the play button.
   const controls = useMemo(
-    () => new PlayerControlsController(player.controls, scheduler),
+    () => new PlayerControlsController(player.controls, scheduler, prefersReducedMotion),
     [player, scheduler],
   );
   useLayoutEffect(() => {

@@ -10,6 +10,7 @@ import { FeedErrorView } from "./FeedErrorView";
 import { FeedListController } from "./FeedListController";
 import { FeedPager } from "./pager/FeedPager";
 import { usePagerMotion } from "./pager/PagerMotion";
+import { SoundOffBadge } from "./SoundOffBadge";
 import "./FeedList.css";
 
 export interface FeedListProps {
@@ -20,7 +21,10 @@ export interface FeedListProps {
   readonly onOpenCreator: (creator: CreatorRecord) => void;
 }
 
-/** Any feed: its error view, its first-load spinner, or the pager with its pull indicators. */
+/**
+ * Any feed: its error view, its first-load spinner, or the pager with its pull indicators; over them, the
+ * sound-off badge while the browser holds the clips' sound back.
+ */
 export const FeedList = observer(function FeedList({
   feed,
   network,
@@ -43,5 +47,10 @@ export const FeedList = observer(function FeedList({
       </div>
     );
   else body = <FeedPager controller={controller} onOpenCreator={onOpenCreator} />;
-  return <div className="feed-list">{body}</div>;
+  return (
+    <div className="feed-list">
+      {body}
+      <SoundOffBadge />
+    </div>
+  );
 });

@@ -1,10 +1,19 @@
 import { observer } from "mobx-react-lite";
-import { type KeyboardEvent, type MouseEvent, type PointerEvent, type ReactNode, useMemo } from "react";
+import {
+  type KeyboardEvent,
+  type MouseEvent,
+  type PointerEvent,
+  type ReactNode,
+  useMemo,
+  useRef,
+} from "react";
 import { translate } from "../core/texts/TextCatalogue";
 import type { VideoPlayerController } from "../platform/video/VideoPlayerController";
 import { MaterialIcon } from "../ui/icons/MaterialIcon";
 import { Spinner } from "../ui/Spinner";
+import { useClipSound } from "./ClipSound";
 import { formatPlayTime } from "./formatPlayTime";
+import { LikeBurstsView } from "./LikeBurstsView";
 import type { PlayerControlsController, TapTarget } from "./PlayerControlsController";
 import { PlayerControlsTaps } from "./PlayerControlsTaps";
 import { usePagerTookTouch } from "./pager/PagerTouch";
@@ -33,17 +42,27 @@ function madeByPointer(event: MouseEvent<HTMLElement>): boolean {
 export const PlayerControls = observer(function PlayerControls({ controls, video }: PlayerControlsProps) {
   const taps = useMemo(() => new PlayerControlsTaps(), []);
   const pagerTookTouch = usePagerTookTouch();
+  const sound = useClipSound();
+  // Whether the browser held the sound back as the last finger landed; asked then, because the gate
+  // gives the sound on that very gesture.
+  const soundHeldBack = useRef(false);
   if (controls.hasError) return <ClipError />;
 
   const onPointerDown = (event: PointerEvent<HTMLElement>) => {
     const target = event.button === 0 ? tapTargetOf(event) : "seek";
     const { pointerId, clientX, clientY, isPrimary } = event;
+    if (isPrimary) soundHeldBack.current = sound.heldBackAt(event.nativeEvent);
     taps.pointerDown(pointerId, clientX, clientY, target === "seek" ? undefined : target, isPrimary);
   };
   const onPointerUp = (event: PointerEvent<HTMLElement>) => {
     const target = taps.pointerUp(event.pointerId, event.clientX, event.clientY);
     // The pager hears of the lift only after this: until then it still holds a swipe it took.
-    if (target && !pagerTookTouch()) controls.tap(target);
+    if (!target || pagerTookTouch()) return;
+    const layer = event.currentTarget.getBoundingClientRect();
+    controls.tap(target, {
+      at: { x: event.clientX - layer.left, y: event.clientY - layer.top },
+      soundHeldBack: soundHeldBack.current,
+    });
   };
   // Pointer taps are taken from the pointer events above; the click that follows one is its echo.
   const onClick = (event: MouseEvent<HTMLElement>) => {
@@ -89,6 +108,7 @@ export const PlayerControls = observer(function PlayerControls({ controls, video
         )}
         <BottomBar controls={controls} video={video} />
       </div>
+      <LikeBurstsView bursts={controls.likeBursts} />
     </section>
   );
 });

@@ -5,6 +5,7 @@ import { flush } from "../platform/testing/promises";
 import { HtmlVideoPlayerController } from "../platform/video/HtmlVideoPlayerController";
 import type { VideoValue } from "../platform/video/VideoValue";
 import type { ControlsSettings } from "./ClipPlayer";
+import { LIKE_BURST_MS } from "./LikeBursts";
 import {
   DOUBLE_TAP_INTERVAL_MS,
   HIDE_DELAY_MS,
@@ -39,7 +40,7 @@ function setup(video: Partial<VideoValue> = {}, autoplay = false) {
     position: 4,
     ...video,
   });
-  const controls = new PlayerControlsController(settings, scheduler);
+  const controls = new PlayerControlsController(settings, scheduler, () => false);
   controls.attach({ videoController: controller, autoplay });
   return { scheduler, settings, controller, controls };
 }
@@ -66,12 +67,32 @@ function observe(s: ReturnType<typeof setup>): Shown {
 }
 
 type Gesture =
-  TapTarget | "double tap" | "space" | "timer fires" | "pause from outside" | "play from outside";
+  | TapTarget
+  | "double tap"
+  | "tap while sound is held back"
+  | "double tap while sound is held back"
+  | "space"
+  | "timer fires"
+  | "pause from outside"
+  | "play from outside";
+
+const LIKES: readonly Gesture[] = ["double tap", "double tap while sound is held back"];
 
 async function perform(s: ReturnType<typeof setup>, gesture: Gesture): Promise<void> {
   switch (gesture) {
     case "double tap":
       s.controls.tap("tapArea");
+      s.scheduler.advance(DOUBLE_TAP_INTERVAL_MS - 1);
+      s.controls.tap("tapArea");
+      s.scheduler.advance(DOUBLE_TAP_INTERVAL_MS);
+      break;
+    case "tap while sound is held back":
+      s.controls.tap("tapArea", { soundHeldBack: true });
+      s.scheduler.advance(DOUBLE_TAP_INTERVAL_MS);
+      break;
+    case "double tap while sound is held back":
+      // The first tap gave the sound, so the second lands with nothing held back.
+      s.controls.tap("tapArea", { soundHeldBack: true });
       s.scheduler.advance(DOUBLE_TAP_INTERVAL_MS - 1);
       s.controls.tap("tapArea");
       s.scheduler.advance(DOUBLE_TAP_INTERVAL_MS);
@@ -155,6 +176,27 @@ describe("PlayerControlsController state table", () => {
       [],
     ],
     ["Hidden, double tap: likes, nothing else", Hidden, "double tap", Hidden, []],
+    [
+      "Hidden, a tap that lands while the sound is held back: it gave the sound, and the clip plays on",
+      Hidden,
+      "tap while sound is held back",
+      Hidden,
+      [],
+    ],
+    [
+      "Shown while playing, a tap while the sound is held back: the bar keeps its timer",
+      ShownPlaying,
+      "tap while sound is held back",
+      ShownPlaying,
+      [],
+    ],
+    [
+      "Hidden, a double tap whose first tap gave the sound: likes as any double tap",
+      Hidden,
+      "double tap while sound is held back",
+      Hidden,
+      [],
+    ],
     [
       "Paused by the viewer, double tap: likes, stays paused",
       PausedByViewer,
@@ -253,7 +295,7 @@ describe("PlayerControlsController state table", () => {
     expect(observe(s)).toEqual(to);
     expect(s.controller.calls).toEqual(calls);
     expect(s.settings.onLike).toHaveBeenCalledTimes(
-      gesture === "double tap" && !video.errorDescription ? 1 : 0,
+      LIKES.includes(gesture) && !video.errorDescription ? 1 : 0,
     );
   });
 });
@@ -268,6 +310,15 @@ describe("PlayerControlsController taps and timer", () => {
     expect(observe(s)).toEqual(HiddenTapped);
     expect(s.controller.calls).toEqual(["pause", "play"]);
     expect(s.settings.onLike).not.toHaveBeenCalled();
+  });
+
+  it("after the tap that gave the sound, the next tap pauses as every tap does", async () => {
+    const s = enter(Hidden);
+    await perform(s, "tap while sound is held back");
+    expect(observe(s)).toEqual(Hidden);
+    await perform(s, "tapArea");
+    expect(observe(s)).toEqual(PausedByViewer);
+    expect(s.controller.calls).toEqual(["pause"]);
   });
 
   it("a third quick tap starts a new single tap after a double tap", async () => {
@@ -319,6 +370,66 @@ describe("PlayerControlsController taps and timer", () => {
     seek.tapAt(-1);
     await flush();
     expect(s.controller.calls).toEqual(["seekTo 15", "seekTo 0"]);
+  });
+});
+
+describe("PlayerControlsController hearts of double taps", () => {
+  function withMotion(reduced: boolean) {
+    const scheduler = new ManualScheduler();
+    const settings: ControlsSettings = observable(
+      { showPlayButton: false, onLike: vi.fn() },
+      { onLike: false },
+    );
+    const controls = new PlayerControlsController(settings, scheduler, () => reduced);
+    controls.attach({
+      videoController: new ObservableVideoController({ initialized: true, playing: true, duration: 9 }),
+      autoplay: true,
+    });
+    return { scheduler, settings, controls };
+  }
+
+  it("a double tap shows a heart where the second finger was, for as long as its animation runs", () => {
+    const s = withMotion(false);
+    s.controls.tap("tapArea", { at: { x: 100, y: 200 } });
+    expect(s.controls.likeBursts.shown).toEqual([]);
+    s.controls.tap("tapArea", { at: { x: 104, y: 198 } });
+    expect(s.controls.likeBursts.shown).toEqual([{ id: 1, x: 104, y: 198 }]);
+    s.controls.tap("tapArea", { at: { x: 300, y: 500 } });
+    s.controls.tap("tapArea", { at: { x: 300, y: 500 } });
+    expect(s.controls.likeBursts.shown.map(({ x, y }) => [x, y])).toEqual([
+      [104, 198],
+      [300, 500],
+    ]);
+    expect(s.settings.onLike).toHaveBeenCalledTimes(2);
+    s.scheduler.advance(LIKE_BURST_MS - 1);
+    expect(s.controls.likeBursts.shown).toHaveLength(2);
+    s.scheduler.advance(1);
+    expect(s.controls.likeBursts.shown).toEqual([]);
+  });
+
+  it("no heart for a single tap, for a double tap without a point, or under reduced motion", () => {
+    const s = withMotion(false);
+    s.controls.tap("tapArea", { at: { x: 100, y: 200 } });
+    s.scheduler.advance(DOUBLE_TAP_INTERVAL_MS);
+    s.controls.tap("tapArea");
+    s.controls.tap("tapArea");
+    expect(s.controls.likeBursts.shown).toEqual([]);
+
+    const calm = withMotion(true);
+    calm.controls.tap("tapArea", { at: { x: 100, y: 200 } });
+    calm.controls.tap("tapArea", { at: { x: 100, y: 200 } });
+    expect(calm.controls.likeBursts.shown).toEqual([]);
+    // The like itself does not depend on the motion setting.
+    expect(calm.settings.onLike).toHaveBeenCalledTimes(1);
+  });
+
+  it("dispose takes the hearts down and leaves no timer behind", () => {
+    const s = withMotion(false);
+    s.controls.tap("tapArea", { at: { x: 10, y: 20 } });
+    s.controls.tap("tapArea", { at: { x: 10, y: 20 } });
+    s.controls.dispose();
+    expect(s.controls.likeBursts.shown).toEqual([]);
+    expect(s.scheduler.pending).toBe(0);
   });
 });
 
@@ -385,7 +496,7 @@ describe("PlayerControlsController over a media element whose events come late",
       { showPlayButton: false, onLike: vi.fn() },
       { onLike: false },
     );
-    const controls = new PlayerControlsController(settings, new ManualScheduler());
+    const controls = new PlayerControlsController(settings, new ManualScheduler(), () => false);
     // Paused from outside, as the avatar leaves it.
     controls.attach({ videoController: video, autoplay: false });
     const shown = () => ({

@@ -11,6 +11,7 @@ import type { Cancel, Scheduler } from "../platform/scheduler";
 import type { VideoPlayerController } from "../platform/video/VideoPlayerController";
 import { aspectRatioOf, emptyVideoValue, type VideoValue } from "../platform/video/VideoValue";
 import type { ControlsSettings } from "./ClipPlayer";
+import { type LayerPoint, LikeBursts } from "./LikeBursts";
 
 /** What the controls layer needs of a clip's player. */
 export interface ControlledPlayer {
@@ -20,6 +21,16 @@ export interface ControlledPlayer {
 
 /** Where a tap landed, as the view hit-tests it. */
 export type TapTarget = "layer" | "tapArea" | "playButton";
+
+/** What the view knows of a tap besides its target. */
+export interface TapPress {
+  /** Where the finger landed; a click from the keyboard or a screen reader has no point. */
+  readonly at?: LayerPoint;
+  /** The browser still held the clips' sound back when the finger landed. */
+  readonly soundHeldBack?: boolean;
+}
+
+const NO_PRESS: TapPress = {};
 
 export const DOUBLE_TAP_INTERVAL_MS = 300;
 export const HIDE_DELAY_MS = 3000;
@@ -35,6 +46,8 @@ export class PlayerControlsController {
   displayTapped = false;
   showBuffering = false;
   controlsHidden = true;
+  /** The hearts that answer double taps, where the finger was. */
+  readonly likeBursts: LikeBursts;
 
   private player: ControlledPlayer | undefined;
   private stopListening: IReactionDisposer | undefined;
@@ -45,7 +58,9 @@ export class PlayerControlsController {
   constructor(
     private readonly settings: ControlsSettings,
     private readonly scheduler: Scheduler,
+    reducedMotion: () => boolean,
   ) {
+    this.likeBursts = new LikeBursts(scheduler, reducedMotion);
     makeObservable<PlayerControlsController, "valueUpdate">(this, {
       latest: observableRef,
       displayTapped: observable,
@@ -118,25 +133,30 @@ export class PlayerControlsController {
     this.detach();
     this.pendingTap?.();
     this.pendingTap = undefined;
+    this.likeBursts.dispose();
   }
 
   /**
    * A tap from the pointer. A single tap takes effect only once the double-tap interval has passed
-   * without a second one; a second tap within it is a double tap, which likes and leaves playback alone.
+   * without a second one; a second tap within it is a double tap, which likes and leaves playback alone,
+   * and shows a heart where the finger was.
    */
-  tap(target: TapTarget): void {
+  tap(target: TapTarget, press: TapPress = NO_PRESS): void {
     if (this.hasError) return;
     if (this.pendingTap) {
       this.pendingTap();
       this.pendingTap = undefined;
+      if (press.at) this.likeBursts.show(press.at);
       this.settings.onLike();
       return;
     }
+    // A tap that landed while the browser held the sound back has given the clips their sound, and that
+    // is all it does as a single tap: the viewer touched a muted clip to hear it, not to stop it.
     // Hit-testing happens when the finger lands: what is under it then decides, not what shows later.
-    const resolved = this.resolveTarget(target);
+    const resolved = press.soundHeldBack === true ? undefined : this.resolveTarget(target);
     this.pendingTap = this.scheduler.after(DOUBLE_TAP_INTERVAL_MS, () => {
       this.pendingTap = undefined;
-      this.singleTap(resolved);
+      if (resolved) this.singleTap(resolved);
     });
   }
 

@@ -42,8 +42,10 @@ function prompt(launch: UrlLauncher["launch"], storeAppId = "com.zelvio.app") {
   const dialogs = dialogHost();
   const log = new RecordingLog();
   const launcher = { launch: vi.fn(launch) };
-  const closed = showReviewPrompt({ dialogs, launcher, storeAppId, log });
-  return { dialogs, log, launcher, closed };
+  const toasts: string[] = [];
+  const toast = { show: (text: string) => toasts.push(text) };
+  const closed = showReviewPrompt({ dialogs, launcher, storeAppId, log, toast });
+  return { dialogs, log, launcher, closed, toasts };
 }
 
 describe("showReviewPrompt", () => {
@@ -93,15 +95,25 @@ describe("showReviewPrompt", () => {
       "com.zelvio.app",
       async () => Promise.reject(new Error("no store app")),
       "Error opening store listing: Error: no store app",
+      [],
     ],
-    ["no store app id", "", async () => {}, "Error opening store listing: no store app id is set"],
-  ])("%s is logged and the dialog is closed", async (_name, storeAppId, launch, line) => {
-    const { dialogs, log, closed } = prompt(launch, storeAppId);
+    [
+      "no store app id",
+      "",
+      async () => {},
+      "Error opening store listing: no store app id is set",
+      // Nothing else would answer the tap: the viewer is told that rating is not available here.
+      ["profile_review_unavailable"],
+    ],
+  ])("%s is logged and the dialog is closed", async (_name, storeAppId, launch, line, shown) => {
+    const { dialogs, log, closed, launcher, toasts } = prompt(launch, storeAppId);
     await act(async () => {
       fireEvent.click(screen.getByRole("button", { name: "Rate" }));
     });
     await closed;
     expect(dialogs.backs).toBe(1);
     expect(log.messages("error")).toEqual([line]);
+    expect(toasts).toEqual(shown);
+    expect(launcher.launch).toHaveBeenCalledTimes(storeAppId === "" ? 0 : 1);
   });
 });

@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import type { AppLog } from "../core/AppLog";
 import type { UrlLauncher } from "../platform/urlLauncher";
+import type { ToastPresenter } from "../ui/ToastController";
 import { ReviewPromptDialog } from "./ReviewPromptDialog";
 
 /** The part of the navigator the prompt needs; the app's navigator is one. */
@@ -17,14 +18,20 @@ export interface ReviewPromptDependencies {
   /** The app's identifier in the store; empty when the build has none. */
   readonly storeAppId: string;
   readonly log: AppLog;
+  /** Where the viewer is told that a build without a store id cannot be rated. */
+  readonly toast: ToastPresenter;
 }
 
 const STORE_LISTING = "market://details?id=";
 
-/** Opens the store listing; every failure is logged, the viewer sees nothing. */
+/**
+ * Opens the store listing; every failure is logged. A build without a store id says so to the viewer,
+ * whose tap would otherwise do nothing visible; a launch that fails shows nothing.
+ */
 async function openStoreListing(deps: ReviewPromptDependencies): Promise<void> {
   if (deps.storeAppId === "") {
     deps.log.error("Error opening store listing: no store app id is set");
+    deps.toast.show("profile_review_unavailable");
     return;
   }
   try {

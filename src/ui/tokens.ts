@@ -34,6 +34,13 @@ export const colors = {
   shimmerHighlight: 0xffc2c2c2,
   /** The ink under an icon button while it is held down: black at 8 %. */
   pressed: 0x14000000,
+  /** The soft shadow under white icons and words over a clip, which keeps them legible on a light frame:
+   *  black at 45 %. */
+  iconShadow: 0x73000000,
+  /** The tight dark edge just around those icons and words, under the soft shadow: black at 60 %. */
+  iconEdge: 0x99000000,
+  /** The ring that keeps the sound-off badge a round badge on a black frame too: white at 50 %. */
+  badgeRing: 0x80ffffff,
   /** Behind a toast and the loading spinner: black at 80 %. */
   toastFill: 0xcc000000,
   /** The light grey card of the drawer's rows. */
@@ -47,6 +54,8 @@ export const colors = {
   iconGradientEnd: 0xff8a4dff,
   /** The sun dot in the app icon's top right corner. */
   iconDot: 0xffffd600,
+  /** Around the app's phone-shaped column on a wide screen. */
+  wideBackdrop: 0xff1c1c22,
 } as const;
 
 /** Font sizes in logical pixels. */
@@ -106,6 +115,8 @@ export const durations = {
   springBack: 200,
   /** One sweep of a placeholder's shimmer. */
   shimmerSweep: 1500,
+  /** The heart at the point of a double tap, growing and fading out. */
+  likeBurst: 600,
 } as const;
 
 export const easings = {

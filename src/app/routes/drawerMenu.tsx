@@ -26,7 +26,7 @@ export interface DrawerMenuNeeds {
 /** The drawer's controller, with its row actions bound to the app's navigator and platform. */
 function createProfileDrawerController({ services, navigator }: DrawerMenuNeeds): ProfileDrawerController {
   const { log, settings } = services;
-  return new ProfileDrawerController({
+  const controller: ProfileDrawerController = new ProfileDrawerController({
     reporter: services.reporter,
     log,
     scheduler: services.scheduler,
@@ -39,6 +39,8 @@ function createProfileDrawerController({ services, navigator }: DrawerMenuNeeds)
         launcher: browserUrlLauncher,
         storeAppId: settings.storeAppId,
         log,
+        // The drawer's own toast, beneath the prompt that closes as Rate is pressed.
+        toast: controller.toast,
       }),
     share: {
       shareSheet: browserShareSheet,
@@ -51,6 +53,7 @@ function createProfileDrawerController({ services, navigator }: DrawerMenuNeeds)
     termsOfUseUrl,
     privacyPolicyUrl,
   });
+  return controller;
 }
 
 /** The home screen's drawer menu: the profile drawer, whose back action closes the drawer. */

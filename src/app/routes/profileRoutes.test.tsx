@@ -99,6 +99,7 @@ describe("the review prompt over the app's navigator", () => {
         launcher: { launch: async () => {} },
         storeAppId: "com.zelvio.app",
         log: new RecordingLog(),
+        toast: { show: () => {} },
       }).then(() => {
         closed = true;
       });

@@ -4,6 +4,7 @@ import type { ConnectionKind, ConnectivityService } from "../../platform/connect
 import { browserScheduler } from "../../platform/scheduler";
 import { readSettings } from "../../platform/settings";
 import { Deferred } from "../../platform/testing/promises";
+import { soundNeverHeldBack } from "../../platform/video/SoundGate";
 import type { TempStoryDatabase } from "../../storage/testing/TempStoryDatabase";
 import type { Platform } from "../Platform";
 
@@ -45,6 +46,7 @@ export function fakePlatform(
     createVideoController: () => {
       throw new Error("no players in this test");
     },
+    sound: soundNeverHeldBack,
     history,
     scheduler: browserScheduler,
     deviceLocaleName: () => "en_US",

@@ -68,7 +68,7 @@ describe("buildCatalogue", () => {
 
   it.each([
     ["app_name", "Zelvio", "Zelvio", "Zelvio", "Zelvio"],
-    ["privacy_read_title", "欢迎来到", "ようこそ", "Bienvenido a", "환영합니다"],
+    ["privacy_read_title", "欢迎来到 ", "ようこそ ", "Bienvenido a ", "환영합니다 "],
     ["privacy_read_tap", "点击查看", "クリックして表示", "Haga clic para ver", "클릭하여 보기"],
     ["privacy_read_and", "和", "と", "y", "와"],
     ["privacy_read_agree", "同意", "同意", "Aceptar", "동의"],
@@ -119,6 +119,16 @@ describe("buildCatalogue", () => {
     );
     expect(text.endsWith('agreed to our "User Agreement" and "Privacy Policy."')).toBe(true);
     expect(catalogue.get("en_US")?.last_updated).toBe("Last updated at %T");
+  });
+
+  it("gives the consent title, its text followed at once by the app's name, one space between them in every table", () => {
+    for (const [name, table] of catalogue) {
+      const title = table.privacy_read_title + table.app_name;
+      expect(title, name).toMatch(/^\S(.*\S)? Zelvio$/);
+    }
+    expect(catalogue.get("en_US")?.privacy_read_title + (catalogue.get("en_US")?.app_name ?? "")).toBe(
+      "Welcome to Zelvio",
+    );
   });
 
   it("drops the brand sentence only from the Chinese privacy text", () => {

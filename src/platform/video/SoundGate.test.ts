@@ -1,3 +1,4 @@
+import { autorun } from "mobx";
 import { describe, expect, it } from "vitest";
 import { SoundGate } from "./SoundGate";
 
@@ -47,5 +48,45 @@ describe("SoundGate", () => {
     gate.noteRefusal();
     expect([kept.unmuted, gone.unmuted]).toEqual([1, 0]);
     expect(gate.startMuted).toBe(false);
+  });
+
+  it("tells observers while the sound is held back, and which gesture gave it", () => {
+    const target = new EventTarget();
+    const gate = new SoundGate(target, () => true);
+    const seen: boolean[] = [];
+    const stop = autorun(() => seen.push(gate.heldBack));
+    const before = new Event("touchstart");
+    expect(gate.heldBackAt(before)).toBe(false);
+
+    gate.noteRefusal();
+    const early = new Event("touchstart");
+    target.dispatchEvent(early);
+    expect(gate.heldBackAt(early)).toBe(true);
+
+    const giving = new Event("pointerdown");
+    target.dispatchEvent(giving);
+    // A handler further down meets the same event after the gate has given the sound.
+    expect(gate.heldBackAt(giving)).toBe(true);
+    expect(gate.heldBackAt(new Event("pointerdown"))).toBe(false);
+    expect(seen).toEqual([false, true, false]);
+    stop();
+  });
+
+  it.each([
+    { activated: true, gives: true },
+    { activated: undefined, gives: true },
+    { activated: false, gives: false },
+  ])("a control asking for sound with activation $activated gives it: $gives", ({ activated, gives }) => {
+    const gate = new SoundGate(new EventTarget(), () => activated);
+    const live = player();
+    gate.register(live);
+    gate.giveSound();
+    // Nothing was refused yet: there is nothing to give.
+    expect(live.unmuted).toBe(0);
+    gate.noteRefusal();
+    gate.giveSound();
+    gate.giveSound();
+    expect(live.unmuted).toBe(gives ? 1 : 0);
+    expect(gate.heldBack).toBe(!gives);
   });
 });

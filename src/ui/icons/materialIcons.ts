@@ -6,6 +6,7 @@ import pause from "@material-design-icons/svg/filled/pause.svg?raw";
 import playArrow from "@material-design-icons/svg/filled/play_arrow.svg?raw";
 import replay from "@material-design-icons/svg/filled/replay.svg?raw";
 import signalWifiOff from "@material-design-icons/svg/filled/signal_wifi_off.svg?raw";
+import volumeOff from "@material-design-icons/svg/filled/volume_off.svg?raw";
 
 /**
  * The Material icons the app draws, keyed by their code point in the Material Icons font. Each glyph is
@@ -20,6 +21,7 @@ export const MaterialIcons = {
   pause: { codePoint: 0xe47c, svg: pause },
   arrowUpward: { codePoint: 0xe5d8, svg: arrowUpward },
   done: { codePoint: 0xe876, svg: done },
+  volumeOff: { codePoint: 0xe04f, svg: volumeOff },
 } as const;
 
 export type MaterialIconName = keyof typeof MaterialIcons;

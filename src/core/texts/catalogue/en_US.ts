@@ -29,7 +29,8 @@ export function enUS(pages: PolicyPages) {
     profile_review_no: "Later",
     profile_review_msg:
       "If you enjoy using our application, please take a moment to rate it. Your feedback helps us improve.",
-    privacy_read_title: "Welcome to",
+    // The consent dialog's title is this text followed at once by app_name, so it ends in its own space.
+    privacy_read_title: "Welcome to ",
     privacy_read_content:
       'This Personal Information Protection Guideline will help you understand how we collect and process personal information through the "User Agreement" and "Privacy Policy." We strive to adopt secure technologies to protect your personal information. We do not obtain, share, or provide your information from third parties.\n' +
       "1. We may request system device permissions to collect device information for security and risk control.\n" +
@@ -75,11 +76,15 @@ export function enUS(pages: PolicyPages) {
     clip_replay: "Replay",
     clip_seek: "Seek",
     clip_error: "This video can't be played",
+    // The badge on a clip while the browser holds its sound back until the viewer touches the page.
+    clip_sound_on: "Turn sound on",
     // The home screen's menu button, the shield that closes the drawer, and the feed pager.
     home_menu: "Menu",
     home_menu_close: "Close menu",
     feed_pager: "Clips",
     profile_share_copied: "Link copied. Paste it to share Zelvio.",
+    // Rate in the review prompt of a build that has no store to send the viewer to.
+    profile_review_unavailable: "Rating isn't available here.",
     // A thumbnail of the creator sheet's grid, for assistive technology: this word and the clip's number.
     creator_clip: "Clip",
     // The pull-up footers' held and failed states, which have no word of the older tables above.

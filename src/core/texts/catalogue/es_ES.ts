@@ -26,7 +26,7 @@ export function esES(pages: PolicyPages): TextTable {
     profile_review_no: "Más Tarde",
     profile_review_msg:
       "Si disfruta usando nuestra aplicación, tómese un momento para calificarla. Sus comentarios nos ayudan a mejorar.",
-    privacy_read_title: "Bienvenido a",
+    privacy_read_title: "Bienvenido a ",
     privacy_read_content:
       'Esta Guía de Protección de la Información Personal le ayudará a comprender cómo recopilamos y tratamos la información personal a través del "Acuerdo del Usuario" y la "Política de Privacidad". Nos esforzamos por adoptar tecnologías seguras para proteger su información personal. No obtenemos su información de terceros, ni la compartimos ni la proporcionamos a otros.\n' +
       "1. Es posible que solicitemos permisos del sistema del dispositivo para recopilar información del dispositivo con fines de seguridad y control de riesgos.\n" +
@@ -69,10 +69,12 @@ export function esES(pages: PolicyPages): TextTable {
     clip_replay: "Volver a ver",
     clip_seek: "Posición del vídeo",
     clip_error: "Este vídeo no se puede reproducir",
+    clip_sound_on: "Activar el sonido",
     home_menu: "Menú",
     home_menu_close: "Cerrar menú",
     feed_pager: "Vídeos",
     profile_share_copied: "Enlace copiado. Pégalo para compartir Zelvio.",
+    profile_review_unavailable: "Aquí no se puede valorar.",
     creator_clip: "Vídeo",
     footer_release_ready: "Listo para Soltar",
     footer_failed: "Error de Carga",

@@ -25,7 +25,7 @@ export function jaJP(pages: PolicyPages): TextTable {
     profile_review_no: "後で",
     profile_review_msg:
       "アプリを気に入っていただけましたら、少しお時間をいただいて評価をお願いします。皆様のフィードバックは改善に役立ちます。",
-    privacy_read_title: "ようこそ",
+    privacy_read_title: "ようこそ ",
     privacy_read_content:
       "この個人情報保護ガイドラインは、「ユーザー契約」および「プライバシーポリシー」を通じて、当社が個人情報をどのように収集・処理するかをご理解いただくためのものです。当社は安全な技術を採用し、お客様の個人情報の保護に努めます。当社は第三者からお客様の情報を取得、共有、または提供することはありません。\n" +
       "1. セキュリティおよびリスク管理のため、デバイス情報を収集する目的でシステムのデバイス権限をリクエストする場合があります。\n" +
@@ -69,10 +69,12 @@ export function jaJP(pages: PolicyPages): TextTable {
     clip_replay: "もう一度再生",
     clip_seek: "再生位置",
     clip_error: "この動画は再生できません",
+    clip_sound_on: "音をオンにする",
     home_menu: "メニュー",
     home_menu_close: "メニューを閉じる",
     feed_pager: "動画",
     profile_share_copied: "リンクをコピーしました。貼り付けて Zelvio を共有してください。",
+    profile_review_unavailable: "ここでは評価できません。",
     creator_clip: "動画",
     footer_release_ready: "リリースで読み込み",
     footer_failed: "読み込み失敗",

@@ -25,7 +25,7 @@ export function koKR(pages: PolicyPages): TextTable {
     profile_review_no: "나중에",
     profile_review_msg:
       "저희 앱이 마음에 드셨다면 잠시 시간을 내어 평가해 주세요. 여러분의 피드백은 앱을 개선하는 데 도움이 됩니다.",
-    privacy_read_title: "환영합니다",
+    privacy_read_title: "환영합니다 ",
     privacy_read_content:
       '본 개인정보 보호 안내는 "사용자 계약" 및 "개인정보 처리방침"을 통해 저희가 개인정보를 어떻게 수집하고 처리하는지 이해하는 데 도움을 드립니다. 저희는 안전한 기술을 도입하여 귀하의 개인정보를 보호하기 위해 노력합니다. 저희는 제3자로부터 귀하의 정보를 취득하거나 공유 또는 제공하지 않습니다.\n' +
       "1. 보안 및 위험 관리를 위해 기기 정보를 수집하고자 시스템 기기 권한을 요청할 수 있습니다.\n" +
@@ -69,10 +69,12 @@ export function koKR(pages: PolicyPages): TextTable {
     clip_replay: "다시 재생",
     clip_seek: "재생 위치",
     clip_error: "이 동영상을 재생할 수 없습니다",
+    clip_sound_on: "소리 켜기",
     home_menu: "메뉴",
     home_menu_close: "메뉴 닫기",
     feed_pager: "동영상",
     profile_share_copied: "링크가 복사되었습니다. 붙여넣어 Zelvio를 공유하세요.",
+    profile_review_unavailable: "여기에서는 평가할 수 없습니다.",
     creator_clip: "동영상",
     footer_release_ready: "놓으면 로드",
     footer_failed: "로드 실패",

@@ -24,7 +24,7 @@ export function zhCN(pages: PolicyPages): TextTable {
     profile_review_yes: "评分",
     profile_review_no: "以后再说",
     profile_review_msg: "如果您喜欢使用我们的应用，请花一点时间为它评分。您的反馈能帮助我们不断改进。",
-    privacy_read_title: "欢迎来到",
+    privacy_read_title: "欢迎来到 ",
     // Unlike the other languages, item 3 carries no sentence about the brand.
     privacy_read_content:
       "本个人信息保护指引将通过《用户协议》与《隐私政策》帮助您了解我们如何收集、处理个人信息，我们会努力采取安全技术保护您的个人信息。我们不会从第三方获取、共享或对外提供您的信息。\n" +
@@ -68,10 +68,12 @@ export function zhCN(pages: PolicyPages): TextTable {
     clip_replay: "重播",
     clip_seek: "播放进度",
     clip_error: "此视频无法播放",
+    clip_sound_on: "打开声音",
     home_menu: "菜单",
     home_menu_close: "关闭菜单",
     feed_pager: "视频",
     profile_share_copied: "链接已复制，粘贴即可分享 Zelvio。",
+    profile_review_unavailable: "此处无法评分。",
     creator_clip: "视频",
     footer_release_ready: "释放立即加载",
     footer_failed: "加载失败",
