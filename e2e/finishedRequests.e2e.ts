@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from "@playwright/test";
+import type { BrowserContext, Page, Request } from "@playwright/test";
 import { Finger } from "./finger";
 import { expect, test } from "./fixtures";
 
@@ -57,8 +57,18 @@ test("a walk through the app leaves no request failed or cancelled, least of all
 }) => {
   const failures = recordFailures(context);
   let answered = 0;
-  context.on("requestfinished", () => {
+  const inFlight = new Set<Request>();
+  context.on("request", (request) => {
+    // The analytics batches go out with keepalive, so that one posted as the page hides still arrives;
+    // the browser carries such a request on its own and never reports its end to the page's tools.
+    if (new URL(request.url()).pathname !== "/analytics/collect") inFlight.add(request);
+  });
+  context.on("requestfinished", (request) => {
     answered++;
+    inFlight.delete(request);
+  });
+  context.on("requestfailed", (request) => {
+    inFlight.delete(request);
   });
 
   await page.goto("/");
@@ -100,8 +110,13 @@ test("a walk through the app leaves no request failed or cancelled, least of all
   await expect(page.locator(".zoom-drawer")).toHaveAttribute("data-drawer-state", "closed");
 
   // A request cancelled once its answer is in shows up after the screen that made it has gone, when
-  // whatever held it lets go: wait until the app has nothing left in flight before counting.
-  await page.waitForLoadState("networkidle");
+  // whatever held it lets go: wait until the app has nothing left in flight before counting. Not the
+  // page's network idle, which never comes once an analytics batch has gone out.
+  await expect
+    .poll(() => [...inFlight].map((r) => `${r.resourceType()} ${new URL(r.url()).pathname}`), {
+      timeout: 30_000,
+    })
+    .toEqual([]);
   expect(answered).toBeGreaterThan(10);
   expect(failures).toEqual([]);
 });
