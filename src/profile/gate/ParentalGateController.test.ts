@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ManualScheduler } from "../../ui/testing/ManualScheduler";
+import { ManualScheduler } from "../../platform/testing/ManualScheduler";
 import type { GateQuestion } from "./GateQuestion";
 import { GATE_LOCK_MS, GATE_PASS_MS, ParentalGateController } from "./ParentalGateController";
 

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { buildCatalogue, installTranslations } from "../../core/texts/TextCatalogue";
-import { ManualScheduler } from "../../ui/testing/ManualScheduler";
+import { ManualScheduler } from "../../platform/testing/ManualScheduler";
 import { ParentalGateController } from "./ParentalGateController";
 import { ParentalGateDialog } from "./ParentalGateDialog";
 

@@ -6,7 +6,7 @@ import { StoryDatabase } from "../../storage/StoryDatabase";
 import { TempStoryDatabase } from "../../storage/testing/TempStoryDatabase";
 import { WatchLimitSetting } from "../../storage/WatchLimitSetting";
 import { WatchTimeStore } from "../../storage/WatchTimeStore";
-import { ManualScheduler } from "../../ui/testing/ManualScheduler";
+import { ManualScheduler } from "../../platform/testing/ManualScheduler";
 import { WatchTimeController } from "./WatchTimeController";
 
 const SECOND = 1000;
