@@ -82,11 +82,11 @@ describe("start-up through the app's services", () => {
     binding.open = () => Promise.reject(new StorageRefusedError("no private file storage"));
     const { platform, printed } = fakePlatform(temp);
     const services = new AppServices(platform);
-    const show = vi.spyOn(services.storageNotice, "show");
+    const show = vi.spyOn(services.notice, "show");
 
     // The app plays on: consent is asked, Agree leads home, and a like lasts for the run.
     expect(await chooseFirstScreen(services)).toEqual({ kind: "route", route: "/privacy" });
-    expect(services.storageNotice.text).toBe("storage_not_kept");
+    expect(services.notice.text).toBe("storage_not_kept");
     await expect(services.privacyFlag().markDialogShown()).rejects.toThrow("no private file storage");
     const clip = { videoId: 9, toJson: () => ({ videoId: 9 }) };
     await services.likes.toggle(clip);
@@ -102,6 +102,6 @@ describe("start-up through the app's services", () => {
     const { platform } = fakePlatform(temp);
     const services = new AppServices(platform);
     expect(await chooseFirstScreen(services)).toEqual({ kind: "busy" });
-    expect(services.storageNotice.text).toBeUndefined();
+    expect(services.notice.text).toBeUndefined();
   });
 });

@@ -4,6 +4,7 @@ import type { EventParameters } from "../platform/analytics/AnalyticsClient";
 import type { HistoryPort } from "../platform/browserHistory";
 import type { ConnectivityService } from "../platform/connectivity";
 import type { FetchFunction } from "../platform/http/HttpClient";
+import type { PageVisibility } from "../platform/pageVisibility";
 import type { Scheduler } from "../platform/scheduler";
 import type { Settings } from "../platform/settings";
 import type { VideoControllerFactory } from "../platform/video/VideoPlayerController";
@@ -40,6 +41,11 @@ export interface Platform {
   readonly history: HistoryPort;
   /** Timers and frame callbacks of the app's controllers. */
   readonly scheduler: Scheduler;
+  /** The device's clock, in milliseconds since the epoch: it says which day it is, never how long a clip played. */
+  readonly wallClock: () => number;
+  /** Numbers in [0, 1), as Math.random gives them: the parental gate's questions are drawn with it. */
+  readonly random: () => number;
+  readonly pageVisibility: PageVisibility;
   readonly deviceLocaleName: () => string;
   readonly exitApp: () => void;
   /** Registers work to undo when the app ends itself. */

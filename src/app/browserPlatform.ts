@@ -4,6 +4,7 @@ import { browserHistory } from "../platform/browserHistory";
 import { browserConnectivity } from "../platform/connectivity";
 import { deviceLocaleName } from "../platform/deviceLocale";
 import { FileCache, VIDEO_FILE_CACHE } from "../platform/fileCache/FileCache";
+import { browserPageVisibility } from "../platform/pageVisibility";
 import { onAppExit } from "../platform/processExit";
 import { browserScheduler } from "../platform/scheduler";
 import { buildSettings } from "../platform/settings";
@@ -28,6 +29,9 @@ export function browserPlatform(database: StoryDatabase, deviceWasEmpty: boolean
     createVideoController: htmlVideoControllerFactory(browserSoundGate()),
     history: browserHistory,
     scheduler: browserScheduler,
+    wallClock: () => Date.now(),
+    random: Math.random,
+    pageVisibility: browserPageVisibility,
     deviceLocaleName,
     exitApp: endApp,
     onAppExit,

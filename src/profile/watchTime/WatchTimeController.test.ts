@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { RecordingLog } from "../../core/testing/RecordingLog";
 import { NodeSqliteBinding } from "../../platform/sqlite/NodeSqliteBinding";
+import { ManualScheduler } from "../../platform/testing/ManualScheduler";
 import { ConfigStore } from "../../storage/ConfigStore";
 import { StoryDatabase } from "../../storage/StoryDatabase";
 import { TempStoryDatabase } from "../../storage/testing/TempStoryDatabase";
 import { WatchLimitSetting } from "../../storage/WatchLimitSetting";
 import { WatchTimeStore } from "../../storage/WatchTimeStore";
-import { ManualScheduler } from "../../platform/testing/ManualScheduler";
 import { WatchTimeController } from "./WatchTimeController";
 
 const SECOND = 1000;
