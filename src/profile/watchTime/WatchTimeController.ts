@@ -331,15 +331,17 @@ export class WatchTimeController {
       this.unsavedMs -= ms;
       this.inFlightMs += ms;
     });
-    this.enqueue(async () => {
-      try {
-        const stored = await this.deps.days.addPlayed(day, ms);
+    // Sent at once, not behind the writes before it: a write the page hides with must be on its way
+    // before the page can go, and one that waited for an answer may never be sent. story.db runs the
+    // statements in the order they come, so the answers still come back in that order.
+    const written = this.deps.days.addPlayed(day, ms).then(
+      (stored) =>
         runInAction(() => {
           if (day !== this.day) return;
           this.inFlightMs -= ms;
           this.absorb(stored);
-        });
-      } catch (error) {
+        }),
+      (error: unknown) => {
         // Kept for the next write; a day already over keeps it in the log only.
         runInAction(() => {
           if (day !== this.day) return;
@@ -347,14 +349,17 @@ export class WatchTimeController {
           this.unsavedMs += ms;
         });
         this.report(`${ms} ms of watch time on ${day} could not be kept`, error);
-      }
+      },
+    );
+    this.enqueue(async () => {
+      await written;
       this.afterChange();
     });
   }
 
   /**
-   * Takes the day as story.db answered a write or a read. Writes run one after another, so the answer
-   * holds every earlier write of this tab, and whatever other tabs added until then.
+   * Takes the day as story.db answered a write or a read. story.db runs them in the order they were sent,
+   * so the answer holds every earlier write of this tab, and whatever other tabs added until then.
    */
   private absorb(stored: WatchDay): void {
     this.storedMs = stored.playedMs;
