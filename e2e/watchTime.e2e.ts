@@ -149,7 +149,6 @@ test.describe("the daily watch-time limit", () => {
     expect((await playedMs(page)) - LIMIT_MS).toBe(0);
     // The feed lies inert under the break: no swipe, wheel step, key or tap reaches it.
     await expect(page.locator(".zelvio-break-cover-feed")).toHaveAttribute("inert", "");
-    await page.screenshot({ path: `${shots}/watch-break.png` });
 
     // The device's clock set back to the present (the same local day) gives no new time, reload or not.
     await page.clock.setSystemTime(Date.now());
@@ -160,6 +159,7 @@ test.describe("the daily watch-time limit", () => {
     await expect(page.locator("[data-page-index='0'] .zelvio-controls")).toHaveCount(1);
     expect(await playingVideos(page)).toBe(0);
     await expectNoSeriousViolations(page);
+    await page.screenshot({ path: `${shots}/watch-break.png` });
 
     await breakScreen(page).getByRole("button", { name: "I'm a grown-up" }).click();
     await passGate(page);

@@ -92,6 +92,8 @@ export class AppServices {
       toast: this.notice,
       log: this.log,
     });
+    // Read at once: every play waits for it, so that a break which holds is known before a clip starts.
+    void this.watchTime.start();
     this.random = platform.random;
     this.clipPlayback = new ClipPlayback(this.watchTime);
     const feeds = new LiveFeeds(this.log);

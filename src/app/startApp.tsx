@@ -33,8 +33,6 @@ export async function startApp(
     root.render(<ProblemScreen messageKey="app_open_in_other_tab" onRetry={relaunchApp} />);
     return;
   }
-  // Read before any clip can play: a play waits for it, so a break that holds is known first.
-  void services.watchTime.start();
   const shell = new AppShell(first.route, services, platform.history);
   root.render(
     <>
