@@ -105,7 +105,7 @@ test.describe("the daily watch-time limit", () => {
     await page.clock.install();
     await page.goto("/");
     await expect(page.getByRole("button", { name: "Agree", exact: true })).toBeVisible();
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 2_000);
     await acceptConsent(page);
     await expectPlaying(page, 0);
 
@@ -120,7 +120,8 @@ test.describe("the daily watch-time limit", () => {
     // axe waits on timers of its own; nothing plays meanwhile, and the clock stands still again after it.
     await page.clock.resume();
     await expectNoSeriousViolations(page);
-    await page.clock.pauseAt(await page.evaluate(() => Date.now()));
+    // Stopped a little ahead of the page's clock, which runs on while the test asks for its time.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 2_000);
     await page.screenshot({ path: `${shots}/watch-time-settings.png` });
     await limits.getByRole("radio", { name: "15 minutes" }).check();
     await settings.getByRole("button", { name: "Back", exact: true }).click();
