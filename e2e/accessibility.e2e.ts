@@ -2,6 +2,7 @@ import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page } from "@playwright/test";
 import { expectNoSeriousViolations, type KnownContrast } from "./axe";
 import { agreeAndPlay, expect, expectPlaying, test } from "./fixtures";
+import { gateDialog, gateProduct, passGate } from "./parentalGate";
 
 /**
  * The plain words of the consent dialog's links line are drawn in the grey 858597 the design fixes for
@@ -68,6 +69,7 @@ test.describe("axe finds nothing serious or critical", () => {
     await expectNoSeriousViolations(page);
 
     await drawerRow(page, "Give a Good Review").click();
+    await passGate(page);
     await expect(dialog(page)).toBeVisible();
     await expectNoSeriousViolations(page);
   });
@@ -195,11 +197,15 @@ test.describe("keyboard", () => {
     await expect(page.getByTestId("home-screen")).toBeVisible();
     await expectPlaying(page, 0);
 
-    // The review dialog over the drawer: Escape closes it and the focus is back on its row.
+    // The review dialog over the drawer, behind the gate, which is answered from the keyboard alone: Escape
+    // closes it and the focus is back on its row.
     await tabTo(page, page.getByRole("button", { name: "Menu" }));
     await page.keyboard.press("Enter");
     const review = drawerRow(page, "Give a Good Review");
     await tabTo(page, review, { backwards: true });
+    await page.keyboard.press("Enter");
+    await expect(gateDialog(page)).toBeFocused();
+    await page.keyboard.type(String(await gateProduct(page)));
     await page.keyboard.press("Enter");
     const prompt = page.getByRole("dialog", { name: "Please Rate Our Application" });
     await expect(prompt).toBeFocused();

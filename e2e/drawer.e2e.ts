@@ -1,11 +1,13 @@
 import type { Page } from "@playwright/test";
 import { type DemoServer, expect, test } from "./fixtures";
+import { gateDialog, passGate } from "./parentalGate";
 
 const ROWS = [
   "Report Feedback",
   "Recommend Us",
   "Give a Good Review",
   "Contact Us",
+  "Watch Time",
   "User Agreement",
   "Privacy Policy",
 ];
@@ -63,7 +65,7 @@ const contact = (page: Page) => page.getByRole("textbox", { name: "Your Contact 
 const submit = (page: Page) => page.getByRole("button", { name: "Submit" });
 
 test.describe("the drawer", () => {
-  test("the more button opens the drawer with its six rows in order; back closes it", async ({ page }) => {
+  test("the more button opens the drawer with its seven rows in order; back closes it", async ({ page }) => {
     await openDrawer(page);
     await expect(drawer(page).getByRole("heading")).toHaveText(["General Settings", "Privacy"]);
     await expect(drawer(page).locator(".zelvio-drawer-row")).toHaveText(ROWS);
@@ -113,7 +115,9 @@ test.describe("the drawer", () => {
     await openDrawer(page);
     const dialog = page.getByRole("dialog", { name: "Please Rate Our Application" });
 
+    // A grown-up answers once; the answer holds for the next taps in the drawer.
     await row(page, "Give a Good Review").click();
+    await passGate(page);
     await expect(dialog).toBeVisible();
     await dialog.getByRole("button", { name: "Later" }).click();
     await expect(dialog).toHaveCount(0);
@@ -129,6 +133,7 @@ test.describe("the drawer", () => {
     await expect(dialog).toHaveCount(0);
     await expect(toast(page)).toHaveText("Rating isn't available here.");
     await expect(row(page, "Give a Good Review")).toBeVisible();
+    await expect(gateDialog(page)).toHaveCount(0);
 
     await expect
       .poll(() => appEvents(server))
@@ -139,6 +144,7 @@ test.describe("the drawer", () => {
     await openDrawer(page);
     const opened = context.waitForEvent("page");
     await row(page, "Contact Us").click();
+    await passGate(page);
     const contactPage = await opened;
     await contactPage.waitForLoadState();
     expect(contactPage.url()).toBe(`${server.url}/story/contact.html`);
@@ -153,6 +159,7 @@ test.describe("the drawer", () => {
     await context.grantPermissions(["clipboard-read", "clipboard-write"]);
     await openDrawer(page);
     await row(page, "Recommend Us").click();
+    await passGate(page);
     await expect(toast(page)).toHaveText("Link copied. Paste it to share Zelvio.");
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${server.url}/`);
     await expect(toast(page)).toHaveCount(0);
@@ -172,6 +179,7 @@ test.describe("the drawer", () => {
     });
     await openDrawer(page);
     await row(page, "Recommend Us").click();
+    await passGate(page);
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { sharedData: unknown[] }).sharedData))
       .toEqual([{ url: `${server.url}/` }]);

@@ -27,13 +27,15 @@ async function settled(page: Page): Promise<void> {
   await expect(page.locator(".feed-pager-track")).toHaveAttribute("style", /\+ 0px\)/);
 }
 
-/** Elements of the document outside the pager's pages, and the most elements one mounted page holds. */
+/** Elements of the page body outside the pager's pages, and the most elements one mounted page holds. */
 async function domNodes(page: Page): Promise<{ outside: number; largestPage: number }> {
   return page.evaluate(() => {
     const pages = [...document.querySelectorAll("[data-page-index]")].map(
       (element) => element.getElementsByTagName("*").length + 1,
     );
-    const all = document.getElementsByTagName("*").length;
+    // The body only: the head gains a preload link for each later screen when their code is fetched,
+    // two seconds after the feed shows, which is no node of the app's.
+    const all = document.body.getElementsByTagName("*").length;
     return { outside: all - pages.reduce((sum, n) => sum + n, 0), largestPage: Math.max(0, ...pages) };
   });
 }

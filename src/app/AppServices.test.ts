@@ -2,7 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DatabaseBusyError } from "../platform/sqlite/DatabaseBusyError";
 import { StorageRefusedError } from "../platform/sqlite/StorageRefusedError";
 import { flush } from "../platform/testing/promises";
+import { localDay } from "../profile/watchTime/calendarDay";
+import { ConfigStore } from "../storage/ConfigStore";
 import { TempStoryDatabase } from "../storage/testing/TempStoryDatabase";
+import { WatchLimitSetting } from "../storage/WatchLimitSetting";
+import { WatchTimeStore } from "../storage/WatchTimeStore";
 import { AppServices } from "./AppServices";
 import { chooseFirstScreen } from "./chooseFirstScreen";
 import { fakePlatform } from "./testing/fakePlatform";
@@ -82,11 +86,11 @@ describe("start-up through the app's services", () => {
     binding.open = () => Promise.reject(new StorageRefusedError("no private file storage"));
     const { platform, printed } = fakePlatform(temp);
     const services = new AppServices(platform);
-    const show = vi.spyOn(services.storageNotice, "show");
+    const show = vi.spyOn(services.notice, "show");
 
     // The app plays on: consent is asked, Agree leads home, and a like lasts for the run.
     expect(await chooseFirstScreen(services)).toEqual({ kind: "route", route: "/privacy" });
-    expect(services.storageNotice.text).toBe("storage_not_kept");
+    expect(services.notice.text).toBe("storage_not_kept");
     await expect(services.privacyFlag().markDialogShown()).rejects.toThrow("no private file storage");
     const clip = { videoId: 9, toJson: () => ({ videoId: 9 }) };
     await services.likes.toggle(clip);
@@ -96,12 +100,23 @@ describe("start-up through the app's services", () => {
     expect(printed.filter(([, box]) => box.includes("refuses storage"))).toHaveLength(1);
   });
 
+  it("reads today's watch time from story.db as it is made: a break stored for today holds at once", async () => {
+    const { platform } = fakePlatform(temp);
+    const today = localDay(platform.wallClock());
+    await new WatchLimitSetting(new ConfigStore(temp.database)).write(15);
+    await new WatchTimeStore(temp.database).addPlayed(today, 15 * 60_000);
+    const services = new AppServices(platform);
+    await vi.waitFor(() => expect(services.watchTime.loaded).toBe(true));
+    expect(services.watchTime.onBreak).toBe(true);
+    expect(services.watchTime.usedMinutes).toBe(15);
+  });
+
   it("says nothing when the database is only held by another tab", async () => {
     const binding = temp.start();
     binding.open = () => Promise.reject(new DatabaseBusyError());
     const { platform } = fakePlatform(temp);
     const services = new AppServices(platform);
     expect(await chooseFirstScreen(services)).toEqual({ kind: "busy" });
-    expect(services.storageNotice.text).toBeUndefined();
+    expect(services.notice.text).toBeUndefined();
   });
 });

@@ -16,15 +16,21 @@ import { RecommendationSource } from "../net/RecommendationSource";
 import type { Scheduler } from "../platform/scheduler";
 import type { Settings } from "../platform/settings";
 import type { HeldBackSound } from "../platform/video/SoundGate";
+import { WatchTimeController } from "../profile/watchTime/WatchTimeController";
 import { ConfigStore } from "../storage/ConfigStore";
 import { LikeStore } from "../storage/LikeStore";
 import { PrivacyFlag } from "../storage/PrivacyFlag";
 import type { StoryDatabase } from "../storage/StoryDatabase";
+import { WatchLimitSetting } from "../storage/WatchLimitSetting";
+import { WatchTimeStore } from "../storage/WatchTimeStore";
 import { ToastController } from "../ui/ToastController";
 import { runStartupSteps } from "./completeStartup";
 import { type CreateFeed, feedFactory } from "./feedFactory";
 import { NetworkMonitor } from "./NetworkMonitor";
 import type { Platform } from "./Platform";
+import { ClipPlayback } from "./watchTime/ClipPlayback";
+import { LiveFeeds } from "./watchTime/LiveFeeds";
+import { watchPlayback } from "./watchTime/watchPlayback";
 
 /** Long enough to read the line that storage is refused; it is said once a run. */
 export const STORAGE_NOTICE_MS = 4000;
@@ -53,8 +59,17 @@ export class AppServices {
   readonly createPlayerEntry: EntryFactory<PlayerEntry>;
   /** Every feed of the run, the home feed and the detail's, over the entries above. */
   readonly createFeed: CreateFeed;
-  /** The app's own line over every screen: that this device keeps neither likes nor consent. */
-  readonly storageNotice: ToastController;
+  /**
+   * The app's own line over every screen: that this device keeps neither likes nor consent, or that one
+   * minute of today's watch time is left.
+   */
+  readonly notice: ToastController;
+  /** Today's watch time and its limit, counted for the whole run. */
+  readonly watchTime: WatchTimeController;
+  /** Numbers in [0, 1): the parental gate draws its questions with them. */
+  readonly random: () => number;
+  /** Every clip player of the run, held to the watch-time limit; says whether a clip plays. */
+  readonly clipPlayback: ClipPlayback;
   private started: Promise<void> | undefined;
   private catalogue: TextCatalogue = new Map();
   private consentKnownMissing: boolean;
@@ -74,16 +89,29 @@ export class AppServices {
     this.database.reportTo(this.log);
     this.consentKnownMissing = platform.deviceWasEmpty === true;
     this.likes = new LikeStore(this.database);
-    this.storageNotice = new ToastController(platform.scheduler);
+    this.notice = new ToastController(platform.scheduler);
     // Refused storage stays refused for the run, so the viewer hears of it once, whichever use of the
     // database (opening it at start, the consent flag, a like) met it first; the app plays on.
     this.database.status.whenRefused(() => {
       this.log.error("this device refuses storage: likes and consent last only for this run");
-      this.storageNotice.show("storage_not_kept", STORAGE_NOTICE_MS);
+      this.notice.show("storage_not_kept", STORAGE_NOTICE_MS);
     });
+    this.watchTime = new WatchTimeController({
+      scheduler: platform.scheduler,
+      wallClock: platform.wallClock,
+      days: new WatchTimeStore(this.database),
+      limit: new WatchLimitSetting(new ConfigStore(this.database)),
+      toast: this.notice,
+      log: this.log,
+    });
+    // Read at once: every play waits for it, so that a break which holds is known before a clip starts.
+    void this.watchTime.start();
+    this.random = platform.random;
+    this.clipPlayback = new ClipPlayback(this.watchTime);
+    const feeds = new LiveFeeds(this.log);
     this.videoCache = new VideoCache({
       files: platform.videoFiles(this.log),
-      createVideoController: platform.createVideoController,
+      createVideoController: this.clipPlayback.wrap(platform.createVideoController),
       log: this.log,
     });
     this.networkMonitor = new NetworkMonitor(platform.connectivity, this.networkAvailable);
@@ -104,13 +132,23 @@ export class AppServices {
         log: this.log,
         ...(platform.idle ? { idle: platform.idle } : {}),
       });
-    this.createFeed = feedFactory({
-      log: this.log,
-      createEntry: this.createPlayerEntry,
-      // A detail's pages take over the download plan from the feed they cover.
-      downloads: this.videoCache,
+    this.createFeed = feedFactory(
+      {
+        log: this.log,
+        createEntry: this.createPlayerEntry,
+        // A detail's pages take over the download plan from the feed they cover.
+        downloads: this.videoCache,
+      },
+      (feed) => feeds.add(feed),
+    );
+    watchPlayback({
+      watch: this.watchTime,
+      playback: this.clipPlayback,
+      visibility: platform.pageVisibility,
+      stopFeeds: () => feeds.pauseAll(),
     });
     platform.onAppExit(() => {
+      this.watchTime.dispose();
       this.networkMonitor.stop();
       platform.analytics.stop();
     });

@@ -5,6 +5,7 @@ import type { HistoryPort } from "../platform/browserHistory";
 import type { ConnectivityService } from "../platform/connectivity";
 import type { FetchFunction } from "../platform/http/HttpClient";
 import type { IdleWork } from "../platform/idleWork";
+import type { PageVisibility } from "../platform/pageVisibility";
 import type { Scheduler } from "../platform/scheduler";
 import type { Settings } from "../platform/settings";
 import type { HeldBackSound } from "../platform/video/SoundGate";
@@ -46,6 +47,11 @@ export interface Platform {
   readonly scheduler: Scheduler;
   /** The main thread's quiet moments, for work that can wait; without it that work runs at once. */
   readonly idle?: IdleWork;
+  /** The device's clock, in milliseconds since the epoch: it says which day it is, never how long a clip played. */
+  readonly wallClock: () => number;
+  /** Numbers in [0, 1), as Math.random gives them: the parental gate's questions are drawn with it. */
+  readonly random: () => number;
+  readonly pageVisibility: PageVisibility;
   readonly deviceLocaleName: () => string;
   readonly exitApp: () => void;
   /** Registers work to undo when the app ends itself. */

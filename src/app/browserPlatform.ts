@@ -5,6 +5,7 @@ import { browserConnectivity } from "../platform/connectivity";
 import { deviceLocaleName } from "../platform/deviceLocale";
 import { FileCache, VIDEO_FILE_CACHE } from "../platform/fileCache/FileCache";
 import { browserIdleWork } from "../platform/idleWork";
+import { browserPageVisibility } from "../platform/pageVisibility";
 import { onAppExit } from "../platform/processExit";
 import { browserScheduler } from "../platform/scheduler";
 import { buildSettings } from "../platform/settings";
@@ -32,6 +33,9 @@ export function browserPlatform(database: StoryDatabase, deviceWasEmpty: boolean
     history: browserHistory,
     scheduler: browserScheduler,
     idle: browserIdleWork,
+    wallClock: () => Date.now(),
+    random: Math.random,
+    pageVisibility: browserPageVisibility,
     deviceLocaleName,
     exitApp: endApp,
     onAppExit,

@@ -11,8 +11,11 @@ export interface CreateFeed {
   (source: VideoPageSource, options: FeedOptions, videos: readonly VideoRecord[]): Promise<FeedController>;
 }
 
-/** The feeds' dependencies, put together once for every feed of the run. */
-export function feedFactory(deps: FeedControllerDeps<PlayerEntry>): CreateFeed {
+/** The feeds' dependencies, put together once for every feed of the run; `made` hears of each feed made. */
+export function feedFactory(
+  deps: FeedControllerDeps<PlayerEntry>,
+  made: (feed: FeedController) => void,
+): CreateFeed {
   function createFeed(source: VideoPageSource, options: FeedOptions): FeedController;
   function createFeed(
     source: VideoPageSource,
@@ -24,9 +27,15 @@ export function feedFactory(deps: FeedControllerDeps<PlayerEntry>): CreateFeed {
     options: FeedOptions,
     videos?: readonly VideoRecord[],
   ): FeedController | Promise<FeedController> {
-    return videos
-      ? FeedController.fromList(source, videos, deps, options)
-      : new FeedController(source, deps, options);
+    if (!videos) {
+      const feed = new FeedController(source, deps, options);
+      made(feed);
+      return feed;
+    }
+    return FeedController.fromList(source, videos, deps, options).then((feed) => {
+      made(feed);
+      return feed;
+    });
   }
   return createFeed;
 }

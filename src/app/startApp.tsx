@@ -40,7 +40,7 @@ export async function startApp(
   root.render(
     <>
       {shell.build()}
-      <Toast controller={services.storageNotice} />
+      <Toast controller={services.notice} />
     </>,
   );
   startServiceWorker(services.log);

@@ -20,6 +20,11 @@ export interface HomeScreenProps {
    * returns the release for a drawer closed by other means. Without it, back is left to the page.
    */
   readonly claimBack?: (onBack: () => void) => () => void;
+  /**
+   * The drawer's controller when the app keeps it, to know whether the menu covers the feed; it then
+   * outlives the screen. Without it the screen makes its own, with `claimBack`.
+   */
+  readonly drawer?: DrawerController;
 }
 
 const noCreatorSheet = () => {};
@@ -30,13 +35,20 @@ export const HomeScreen = observer(function HomeScreen({
   menu,
   onOpenCreator = noCreatorSheet,
   claimBack,
+  drawer: givenDrawer,
 }: HomeScreenProps): ReactNode {
   const scheduler = useScheduler();
   // While the drawer is open, back (the browser's or the phone's) closes it and stays on this screen.
   const [drawer] = useState(
-    () => new DrawerController({ scheduler, reducedMotion: prefersReducedMotion, claimBack }),
+    () => givenDrawer ?? new DrawerController({ scheduler, reducedMotion: prefersReducedMotion, claimBack }),
   );
-  useEffect(() => () => drawer.dispose(), [drawer]);
+  const ownsDrawer = drawer !== givenDrawer;
+  useEffect(
+    () => () => {
+      if (ownsDrawer) drawer.dispose();
+    },
+    [drawer, ownsDrawer],
+  );
   const openCreator = useCallback(
     (creator: CreatorRecord) => home.openCreator(creator, onOpenCreator),
     [home, onOpenCreator],

@@ -43,6 +43,11 @@ export interface DrawerItem {
   readonly titleKey: TextKey;
   readonly action: (actions: DrawerActions) => boolean;
   readonly event?: DrawerEvent;
+  /**
+   * A row that leaves the app, or leads to what only a grown-up may change: its action, and its event
+   * with it, wait for a right answer at the parental gate.
+   */
+  readonly forGrownUps?: boolean;
   /** A row behind a gate: drawn only when this holds for the drawer's settings. */
   readonly shown?: (settings: DrawerSettings) => boolean;
 }

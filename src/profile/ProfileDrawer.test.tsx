@@ -27,7 +27,7 @@ function drawer() {
       log,
       scheduler: browserScheduler,
       groups: DRAWER_GROUPS,
-      pages: { feedback: openFeedback },
+      pages: { feedback: openFeedback, watchTime: () => {} },
       openWebPage: () => {},
       showReviewPrompt: async () => {},
       share: {
@@ -40,6 +40,7 @@ function drawer() {
       contactPageUrl: "https://zelvio.test/contact",
       termsOfUseUrl: () => "https://zelvio.test/terms",
       privacyPolicyUrl: () => "https://zelvio.test/privacy",
+      askGrownUp: async () => false,
     });
     return made;
   });
@@ -61,7 +62,7 @@ describe("rowCorners", () => {
 });
 
 describe("ProfileDrawer", () => {
-  it("draws the logo, both headers and the six rows in order, each card rounded at its ends", () => {
+  it("draws the logo, both headers and the seven rows in order, each card rounded at its ends", () => {
     const { view } = drawer();
     expect(screen.getByRole("img", { name: "Zelvio" }).getAttribute("src")).toBe(
       "/asset/icons/profile/st_logo_2.png",
@@ -76,6 +77,7 @@ describe("ProfileDrawer", () => {
       "Recommend Us",
       "Give a Good Review",
       "Contact Us",
+      "Watch Time",
       "User Agreement",
       "Privacy Policy",
     ]);
@@ -86,6 +88,7 @@ describe("ProfileDrawer", () => {
       ]),
     ).toEqual([
       [true, false],
+      [false, false],
       [false, false],
       [false, false],
       [false, true],

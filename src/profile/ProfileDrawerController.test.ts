@@ -21,6 +21,8 @@ function setUp(
     shareOutcome?: ShareOutcome;
     launchFails?: boolean;
     groups?: readonly DrawerGroup[];
+    /** What the parental gate answers; a function that throws stands for a gate that failed. */
+    grownUp?: () => boolean;
   } = {},
 ) {
   const timeline: string[] = [];
@@ -35,7 +37,10 @@ function setUp(
     log,
     scheduler: browserScheduler,
     groups: options.groups ?? DRAWER_GROUPS,
-    pages: { feedback: () => timeline.push("push /profile/feedback") },
+    pages: {
+      feedback: () => timeline.push("push /profile/feedback"),
+      watchTime: () => timeline.push("push /profile/watch-time"),
+    },
     openWebPage: (address, title) => timeline.push(`push /profile/web ${address} ${title}`),
     showReviewPrompt: async () => {
       timeline.push("review prompt");
@@ -62,6 +67,10 @@ function setUp(
     contactPageUrl: options.contact ?? CONTACT,
     termsOfUseUrl: () => options.terms ?? TERMS,
     privacyPolicyUrl: () => PRIVACY,
+    askGrownUp: async () => {
+      timeline.push("gate");
+      return (options.grownUp ?? (() => true))();
+    },
   });
   controller.start();
   return { controller, timeline, log };
@@ -73,12 +82,18 @@ describe("ProfileDrawerController", () => {
     expect(controller.groups().map((g) => [g.header, g.items.map((i) => i.titleKey)])).toEqual([
       [
         "profile_section_title0",
-        ["profile_item_title1", "profile_item_title2", "profile_item_title4", "profile_item_title7"],
+        [
+          "profile_item_title1",
+          "profile_item_title2",
+          "profile_item_title4",
+          "profile_item_title7",
+          "watch_time_title",
+        ],
       ],
       ["profile_section_title1", ["profile_item_title5", "profile_item_title6"]],
     ]);
     controller.start();
-    expect(controller.groups()[0]?.items).toHaveLength(4);
+    expect(controller.groups()[0]?.items).toHaveLength(5);
     const ids = controller.groups().flatMap((g) => g.items.map((i) => i.id));
     expect(new Set(ids).size).toBe(ids.length);
   });
@@ -89,7 +104,12 @@ describe("ProfileDrawerController", () => {
       item.id === "contact" ? { ...item, shown: () => false } : item,
     );
     const { controller, timeline } = setUp({ groups: [{ ...general, items: gated }, privacy] });
-    expect(controller.groups()[0]?.items.map((i) => i.id)).toEqual(["feedback", "share", "review"]);
+    expect(controller.groups()[0]?.items.map((i) => i.id)).toEqual([
+      "feedback",
+      "share",
+      "review",
+      "watchTime",
+    ]);
     controller.tap("contact");
     controller.tap("no such row");
     await flush();
@@ -98,9 +118,10 @@ describe("ProfileDrawerController", () => {
 
   it.each([
     ["feedback", "profile_item_title1", ["event event_app_feedback", "push /profile/feedback"]],
-    ["share", "profile_item_title2", [`share ${DOWNLOAD}`]],
-    ["review", "profile_item_title4", ["event event_app_comment", "review prompt"]],
-    ["contact", "profile_item_title7", [`launch ${CONTACT}`]],
+    ["share", "profile_item_title2", ["gate", `share ${DOWNLOAD}`]],
+    ["review", "profile_item_title4", ["gate", "event event_app_comment", "review prompt"]],
+    ["contact", "profile_item_title7", ["gate", `launch ${CONTACT}`]],
+    ["watchTime", "watch_time_title", ["gate", "push /profile/watch-time"]],
     [
       "termsOfUse",
       "profile_item_title5",
@@ -128,24 +149,51 @@ describe("ProfileDrawerController", () => {
   it("the review row sends its event and opens a prompt on every tap", async () => {
     const { controller, timeline } = setUp();
     controller.tap("review");
+    await flush();
     controller.tap("review");
+    await flush();
     expect(timeline).toEqual([
+      "gate",
       "event event_app_comment",
       "review prompt",
+      "gate",
       "event event_app_comment",
       "review prompt",
     ]);
   });
 
+  it.each(["share", "review", "contact", "watchTime"])(
+    "row %s without a right answer at the gate does nothing and sends nothing",
+    async (id) => {
+      const { controller, timeline, log } = setUp({ grownUp: () => false });
+      controller.tap(id);
+      await flush();
+      expect(timeline).toEqual(["gate"]);
+      expect(log.messages()).toEqual([]);
+    },
+  );
+
+  it("a gate that fails lets nothing through and is logged", async () => {
+    const { controller, timeline, log } = setUp({
+      grownUp: () => {
+        throw new Error("no dialog");
+      },
+    });
+    controller.tap("contact");
+    await flush();
+    expect(timeline).toEqual(["gate"]);
+    expect(log.messages("error")).toEqual(["the parental gate failed: Error: no dialog"]);
+  });
+
   it.each([
-    ["a contact page without a scheme", { contact: "pages.test/contact.html" }, "contact"],
-    ["a javascript: contact page", { contact: "javascript:alert(1)" }, "contact"],
-    ["a terms page that is not http(s)", { terms: "file:///etc/passwd" }, "termsOfUse"],
-  ])("refuses and logs %s, opening nothing and sending no event", async (_name, options, id) => {
+    ["a contact page without a scheme", { contact: "pages.test/contact.html" }, "contact", ["gate"]],
+    ["a javascript: contact page", { contact: "javascript:alert(1)" }, "contact", ["gate"]],
+    ["a terms page that is not http(s)", { terms: "file:///etc/passwd" }, "termsOfUse", []],
+  ])("refuses and logs %s, opening nothing and sending no event", async (_name, options, id, asked) => {
     const { controller, timeline, log } = setUp(options);
     controller.tap(id);
     await flush();
-    expect(timeline).toEqual([]);
+    expect(timeline).toEqual(asked);
     expect(log.messages("error")).toHaveLength(1);
     expect(log.messages("error")[0]).toContain("refused");
   });
@@ -154,7 +202,7 @@ describe("ProfileDrawerController", () => {
     const { controller, timeline, log } = setUp({ launchFails: true });
     controller.tap("contact");
     await flush();
-    expect(timeline).toEqual([`launch ${CONTACT}`]);
+    expect(timeline).toEqual(["gate", `launch ${CONTACT}`]);
     expect(log.messages("error")).toEqual(["contact page could not be opened: Error: no handler"]);
   });
 
@@ -162,7 +210,7 @@ describe("ProfileDrawerController", () => {
     const { controller, timeline } = setUp({ shareOutcome: "unavailable" });
     controller.tap("share");
     await flush();
-    expect(timeline).toEqual([`share ${DOWNLOAD}`, `copy ${DOWNLOAD}`]);
+    expect(timeline).toEqual(["gate", `share ${DOWNLOAD}`, `copy ${DOWNLOAD}`]);
     expect(controller.toast.text).toBe("profile_share_copied");
     controller.dispose();
   });

@@ -6,7 +6,7 @@ import type { Scheduler } from "../platform/scheduler";
 import type { UrlLauncher } from "../platform/urlLauncher";
 import { httpAddress } from "../platform/webAddress";
 import { ToastController } from "../ui/ToastController";
-import type { DrawerActions, DrawerGroup, DrawerPages, DrawerSettings } from "./DrawerItem";
+import type { DrawerActions, DrawerGroup, DrawerItem, DrawerPages, DrawerSettings } from "./DrawerItem";
 import { type ShareDependencies, shareApp } from "./shareApp";
 
 export interface ProfileDrawerDependencies extends DrawerSettings {
@@ -22,6 +22,8 @@ export interface ProfileDrawerDependencies extends DrawerSettings {
   readonly showReviewPrompt: () => Promise<void>;
   readonly share: ShareDependencies;
   readonly launcher: UrlLauncher;
+  /** The parental gate: true once a grown-up has answered it (at once while a right answer holds). */
+  readonly askGrownUp: () => Promise<boolean>;
 }
 
 /** The drawer's groups of rows and what a tap on each one does. */
@@ -79,18 +81,36 @@ export class ProfileDrawerController {
     return this.shownGroups;
   }
 
-  /** Runs the action of the row with this id, with its analytics event before or after it. */
+  /**
+   * Runs the action of the row with this id, with its analytics event before or after it. A row for
+   * grown-ups asks the gate first: a tap the gate stopped did nothing, so it sends nothing either.
+   */
   tap(id: string): void {
     const item = this.shownGroups.flatMap((group) => group.items).find((row) => row.id === id);
     if (!item) return;
-    const event = item.event;
-    if (event?.sent === "beforeAction") this.deps.reporter.logSimpleEvent(event.name);
-    const wentAhead = item.action(this.actions);
-    if (event?.sent === "afterAction" && wentAhead) this.deps.reporter.logSimpleEvent(event.name);
+    if (item.forGrownUps) void this.runForGrownUp(item);
+    else this.run(item);
   }
 
   dispose(): void {
     this.toast.dispose();
+  }
+
+  private async runForGrownUp(item: DrawerItem): Promise<void> {
+    let passed = false;
+    try {
+      passed = await this.deps.askGrownUp();
+    } catch (error) {
+      this.deps.log.error(`the parental gate failed: ${String(error)}`);
+    }
+    if (passed) this.run(item);
+  }
+
+  private run(item: DrawerItem): void {
+    const event = item.event;
+    if (event?.sent === "beforeAction") this.deps.reporter.logSimpleEvent(event.name);
+    const wentAhead = item.action(this.actions);
+    if (event?.sent === "afterAction" && wentAhead) this.deps.reporter.logSimpleEvent(event.name);
   }
 
   private async share(): Promise<void> {

@@ -26,7 +26,7 @@ describe("the web page's address", () => {
 });
 
 describe("the web page frame", () => {
-  it("is sandboxed away from the app's origin and sends no referrer", () => {
+  it("is sandboxed away from the app's origin, opens no window outside the app and sends no referrer", () => {
     const { container } = render(
       createElement(WebPageScreen, {
         address: "https://h/story/privacypolicy.html",
@@ -37,7 +37,7 @@ describe("the web page frame", () => {
     const frame = container.querySelector("iframe");
     expect(frame?.getAttribute("src")).toBe("https://h/story/privacypolicy.html");
     const sandbox = (frame?.getAttribute("sandbox") ?? "").split(/\s+/).sort();
-    expect(sandbox).toEqual(["allow-popups", "allow-scripts"]);
+    expect(sandbox).toEqual(["allow-scripts"]);
     expect(frame?.getAttribute("referrerpolicy")).toBe("no-referrer");
   });
 });

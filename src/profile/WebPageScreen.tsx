@@ -11,10 +11,12 @@ import "./WebPageScreen.css";
 export const loadableAddress = httpAddress;
 
 /**
- * What the framed page may do: run its scripts and open links in a new window, but not reach the app's
- * origin (its storage and database), submit forms, or navigate the app away.
+ * What the framed page may do: run its scripts and follow its links inside the frame, but not reach the
+ * app's origin (its storage and database), submit forms, navigate the app away, or open a window of its
+ * own: nothing leaves the app without a grown-up's answer at the gate, and the app cannot ask it for a
+ * link inside another site's page.
  */
-export const WEB_VIEW_SANDBOX = "allow-scripts allow-popups";
+export const WEB_VIEW_SANDBOX = "allow-scripts";
 
 /** One web page inside the app, under the app's own title bar; back leaves the screen. */
 export function WebPageScreen({

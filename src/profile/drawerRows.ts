@@ -1,7 +1,7 @@
 import type { DrawerActions, DrawerGroup } from "./DrawerItem";
 
 /** The screens the rows open; the app gives each its push (`DrawerPages`). */
-export type DrawerPage = "feedback";
+export type DrawerPage = "feedback" | "watchTime";
 
 const openPage = (page: DrawerPage) => (actions: DrawerActions) => actions.openPage(page);
 
@@ -16,14 +16,21 @@ export const DRAWER_GROUPS: readonly DrawerGroup[] = [
         action: openPage("feedback"),
         event: { name: "event_app_feedback", sent: "beforeAction" },
       },
-      { id: "share", titleKey: "profile_item_title2", action: (a) => a.share() },
+      { id: "share", titleKey: "profile_item_title2", action: (a) => a.share(), forGrownUps: true },
       {
         id: "review",
         titleKey: "profile_item_title4",
         action: (a) => a.showReviewPrompt(),
         event: { name: "event_app_comment", sent: "beforeAction" },
+        forGrownUps: true,
       },
-      { id: "contact", titleKey: "profile_item_title7", action: (a) => a.openContactPage() },
+      {
+        id: "contact",
+        titleKey: "profile_item_title7",
+        action: (a) => a.openContactPage(),
+        forGrownUps: true,
+      },
+      { id: "watchTime", titleKey: "watch_time_title", action: openPage("watchTime"), forGrownUps: true },
     ],
   },
   {

@@ -128,6 +128,19 @@ describe("StoryDatabase", () => {
     expect(temp.database.status.refused).toBe(false);
   });
 
+  it("opens nothing again once the app has let it go, also for a store whose open was cut short", async () => {
+    const binding = temp.start();
+    const open = binding.open.bind(binding);
+    let calls = 0;
+    binding.open = (path, options) =>
+      ++calls === 1 ? Promise.reject(new Error("the worker was ended")) : open(path, options);
+    const first = temp.database.database();
+    temp.database.shutdown();
+    await expect(first).rejects.toThrow("the worker was ended");
+    await expect(new ConfigStore(temp.database).get("privacy")).rejects.toThrow("let go when the app ended");
+    expect(calls).toBe(1);
+  });
+
   it("marks its status refused when the device refuses to open it", async () => {
     const binding = temp.start();
     binding.open = () => Promise.reject(new StorageRefusedError("no private file storage"));

@@ -33,6 +33,7 @@ export class StoryDatabase implements DatabaseHandle {
   private readonly opening: () => Promise<SqlDatabase>;
   private log: Pick<AppLog, "error"> | undefined;
   private readonly unreported: string[] = [];
+  private shutDown = false;
 
   constructor(
     private readonly binding: SqliteBinding,
@@ -46,6 +47,9 @@ export class StoryDatabase implements DatabaseHandle {
    * kept: after a failure (another tab holds the file) a later call tries again.
    */
   database(): Promise<SqlDatabase> {
+    // A store still on its way when the app ended must not open the file again: another start beside
+    // this page would find it held.
+    if (this.shutDown) return Promise.reject(new Error("story.db was let go when the app ended"));
     return this.opening().catch((error: unknown) => {
       this.status.note(error);
       throw error;
@@ -63,6 +67,7 @@ export class StoryDatabase implements DatabaseHandle {
 
   /** Lets go of the database when the app ends itself; the handle is unusable afterwards. */
   shutdown(): void {
+    this.shutDown = true;
     this.binding.shutdown?.();
   }
 

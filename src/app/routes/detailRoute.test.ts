@@ -12,6 +12,7 @@ import type { CreateFeed } from "../feedFactory";
 import { Navigator } from "../navigation/Navigator";
 import { defineRoute, type RouteMapOf, RouteTable } from "../navigation/RouteTable";
 import { drawingLater } from "../testing/drawingLater";
+import { memoryWatchTime } from "../testing/memoryWatchTime";
 import { detailRoute } from "./detailRoute";
 
 const clips = (...ids: number[]) =>
@@ -38,13 +39,14 @@ function setUp() {
     createFeed,
     networkAvailable: new NetworkAvailable(),
     log,
+    watchTime: memoryWatchTime().watch,
   };
   const { later, drawn } = drawingLater();
   const navigator = new Navigator<RouteMapOf<(typeof routes)[number]>>({
     history: stillHistory,
     animate: false,
   });
-  navigator.start(RouteTable.of(routes, { services, later }), "/");
+  navigator.start(RouteTable.of(routes, { services, later, askGrownUp: async () => false }), "/");
   return { navigator, journal, asked, drawn };
 }
 

@@ -3,9 +3,13 @@ import { DetailController } from "../../feed/detail/DetailController";
 import type { AppServices } from "../AppServices";
 import type { LaterScreens } from "../LaterScreens";
 import { defineRoute, type RoutePage } from "../navigation/RouteTable";
+import { type WatchBreakNeeds, watchBreak } from "./watchBreak";
 
-export interface DetailRouteNeeds {
-  readonly services: Pick<AppServices, "creatorVideoSource" | "createFeed" | "networkAvailable" | "log">;
+export interface DetailRouteNeeds extends WatchBreakNeeds {
+  readonly services: Pick<
+    AppServices,
+    "creatorVideoSource" | "createFeed" | "networkAvailable" | "log" | "watchTime"
+  >;
   readonly later: Pick<LaterScreens, "views" | "draw">;
 }
 
@@ -15,8 +19,10 @@ export interface DetailRouteNeeds {
  */
 export const detailRoute = defineRoute(
   "/detail/video",
-  ({ services, later }: DetailRouteNeeds): RoutePage<DetailArguments> => {
+  (needs: DetailRouteNeeds): RoutePage<DetailArguments> => {
+    const { services, later } = needs;
     const views = later.views(() => import("../../feed/detail/VideoDetailScreen"));
+    const underBreak = watchBreak(needs);
     return {
       binding: (binder) => {
         const args = binder.arguments;
@@ -32,10 +38,12 @@ export const detailRoute = defineRoute(
         );
       },
       page: ({ find }) =>
-        later.draw(views, "VideoDetailScreen", {
-          controller: find(DetailController),
-          network: services.networkAvailable,
-        }),
+        underBreak(
+          later.draw(views, "VideoDetailScreen", {
+            controller: find(DetailController),
+            network: services.networkAvailable,
+          }),
+        ),
     };
   },
 );

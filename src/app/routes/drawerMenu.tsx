@@ -12,6 +12,8 @@ import type { DrawerController } from "../../ui/drawer/DrawerController";
 import type { AppServices } from "../AppServices";
 import type { RoutesTo, StackControls } from "../navigation/Navigator";
 import type { feedbackRoute } from "./feedbackRoute";
+import { type AskGrownUp, behindGate } from "./parentalGate";
+import type { watchTimeRoute } from "./watchTimeRoute";
 import type { webPageRoute } from "./webPageRoute";
 import "./drawerMenu.css";
 
@@ -19,24 +21,33 @@ export interface DrawerMenuNeeds {
   readonly services: Pick<AppServices, "log" | "scheduler" | "settings"> & {
     readonly reporter: EventReporter;
   };
-  readonly navigator: RoutesTo<typeof feedbackRoute | typeof webPageRoute> &
+  readonly navigator: RoutesTo<typeof feedbackRoute | typeof webPageRoute | typeof watchTimeRoute> &
     Pick<StackControls, "showDialog" | "back">;
+  readonly askGrownUp: AskGrownUp;
 }
 
 /** The drawer's controller, with its row actions bound to the app's navigator and platform. */
-function createProfileDrawerController({ services, navigator }: DrawerMenuNeeds): ProfileDrawerController {
+function createProfileDrawerController({
+  services,
+  navigator,
+  askGrownUp,
+}: DrawerMenuNeeds): ProfileDrawerController {
   const { log, settings } = services;
+  const launcher = behindGate(browserUrlLauncher, askGrownUp);
   const controller: ProfileDrawerController = new ProfileDrawerController({
     reporter: services.reporter,
     log,
     scheduler: services.scheduler,
     groups: DRAWER_GROUPS,
-    pages: { feedback: () => navigator.pushNamed("/profile/feedback") } satisfies Record<DrawerPage, unknown>,
+    pages: {
+      feedback: () => navigator.pushNamed("/profile/feedback"),
+      watchTime: () => navigator.pushNamed("/profile/watch-time"),
+    } satisfies Record<DrawerPage, unknown>,
     openWebPage: (address, titleKey) => navigator.pushNamed("/profile/web", [address, titleKey]),
     showReviewPrompt: () =>
       showReviewPrompt({
         dialogs: navigator,
-        launcher: browserUrlLauncher,
+        launcher,
         storeAppId: settings.storeAppId,
         log,
         // The drawer's own toast, beneath the prompt that closes as Rate is pressed.
@@ -48,7 +59,8 @@ function createProfileDrawerController({ services, navigator }: DrawerMenuNeeds)
       downloadPageUrl: settings.downloadPageUrl,
       log,
     },
-    launcher: browserUrlLauncher,
+    launcher,
+    askGrownUp,
     contactPageUrl: settings.contactPageUrl,
     termsOfUseUrl,
     privacyPolicyUrl,

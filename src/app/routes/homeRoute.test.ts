@@ -11,10 +11,12 @@ import { RecordingReporter } from "../../net/testing/RecordingReporter";
 import { type VideoPage, VideoPageSource } from "../../net/VideoPageSource";
 import { browserScheduler } from "../../platform/scheduler";
 import { readSettings } from "../../platform/settings";
+import { DrawerController } from "../../ui/drawer/DrawerController";
 import type { CreateFeed } from "../feedFactory";
 import { LazyModule } from "../LazyModule";
 import { Navigator } from "../navigation/Navigator";
 import { defineRoute, type RouteMapOf, type RoutePage, RouteTable } from "../navigation/RouteTable";
+import { memoryWatchTime } from "../testing/memoryWatchTime";
 import { homeRoute } from "./homeRoute";
 import type { WebPageRouteArguments } from "./webPageRoute";
 
@@ -32,6 +34,7 @@ const routes = [
   defineRoute("/detail/video", (): RoutePage<DetailArguments> => ({ page: () => "detail" })),
   defineRoute("/profile/web", (): RoutePage<WebPageRouteArguments> => ({ page: () => "web page" })),
   defineRoute("/profile/feedback", () => ({ page: () => "feedback" })),
+  defineRoute("/profile/watch-time", () => ({ page: () => "watch time" })),
 ];
 
 function setUp() {
@@ -63,20 +66,28 @@ function setUp() {
       { MODE: "development", VITE_API_KEY_ID: "k", VITE_API_SECRET: "s" },
       "https://app.test",
     ),
+    watchTime: memoryWatchTime().watch,
   };
   const later = {
     preload: () => {
       preloads++;
     },
     views: () => new LazyModule(() => new Promise<never>(() => {})),
+    draw: () => null,
   };
+  const homeDrawer = new DrawerController({ scheduler: browserScheduler, reducedMotion: () => true });
   const navigator = new Navigator<RouteMapOf<(typeof routes)[number]>>({
     history: stillHistory,
     animate: false,
   });
-  navigator.start(RouteTable.of(routes, { services, navigator, later }), "/");
+  navigator.start(
+    RouteTable.of(routes, { services, navigator, later, homeDrawer, askGrownUp: async () => false }),
+    "/",
+  );
+  // The home screen is drawn under the watch-time break.
   const homeOnTop = () =>
-    (navigator.top?.build() as ReactElement<{ home: HomeController }> | undefined)?.props.home;
+    (navigator.top?.build() as ReactElement<{ children: ReactElement<{ home: HomeController }> }> | undefined)
+      ?.props.children.props.home;
   return { navigator, feeds, homeOnTop, preloads: () => preloads };
 }
 

@@ -1,25 +1,28 @@
 import { HomeController } from "../../feed/HomeController";
 import { HomeScreen } from "../../feed/HomeScreen";
 import type { VideoPageSource } from "../../net/VideoPageSource";
+import type { DrawerController } from "../../ui/drawer/DrawerController";
 import type { AppServices } from "../AppServices";
 import type { LaterScreens } from "../LaterScreens";
-import type { StackControls } from "../navigation/Navigator";
 import { defineRoute } from "../navigation/RouteTable";
 import { type CreatorSheetNeeds, creatorSheet } from "./creatorSheet";
 import { type DrawerMenuNeeds, drawerMenu } from "./drawerMenu";
+import { type WatchBreakNeeds, watchBreak } from "./watchBreak";
 
 export type HomeRouteNeeds = CreatorSheetNeeds &
-  DrawerMenuNeeds & {
+  DrawerMenuNeeds &
+  WatchBreakNeeds & {
     readonly services: Pick<AppServices, "createFeed" | "networkAvailable"> & {
       readonly recommendationSource: () => VideoPageSource;
     };
-    readonly navigator: Pick<StackControls, "holdBack">;
     readonly later: Pick<LaterScreens, "preload">;
+    /** The home screen's drawer, kept by the shell, which tells the watch-time count when it covers the feed. */
+    readonly homeDrawer: DrawerController;
   };
 
 /** The home feed with its drawer; the first route after consent. */
 export const homeRoute = defineRoute("/", (needs: HomeRouteNeeds) => {
-  const { services, navigator, later } = needs;
+  const { services, later } = needs;
   // Made on the first build of the home screen and kept for the run, so the home feed, its entries and its
   // position survive every screen pushed on top (and a replace-all after consent).
   let home: HomeController | undefined;
@@ -33,16 +36,17 @@ export const homeRoute = defineRoute("/", (needs: HomeRouteNeeds) => {
   };
   const menu = drawerMenu(needs);
   const openCreatorSheet = creatorSheet(needs);
+  const underBreak = watchBreak(needs);
   return {
     page: () => {
       later.preload();
-      return (
+      return underBreak(
         <HomeScreen
           home={homeController()}
           menu={menu}
           onOpenCreator={openCreatorSheet}
-          claimBack={(onBack) => navigator.holdBack(onBack)}
-        />
+          drawer={needs.homeDrawer}
+        />,
       );
     },
   };

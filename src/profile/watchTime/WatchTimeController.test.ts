@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { RecordingLog } from "../../core/testing/RecordingLog";
 import { NodeSqliteBinding } from "../../platform/sqlite/NodeSqliteBinding";
 import { ManualScheduler } from "../../platform/testing/ManualScheduler";
+import { Deferred, flush } from "../../platform/testing/promises";
 import { ConfigStore } from "../../storage/ConfigStore";
 import { StoryDatabase } from "../../storage/StoryDatabase";
 import { TempStoryDatabase } from "../../storage/testing/TempStoryDatabase";
@@ -483,6 +484,63 @@ describe("WatchTimeController", () => {
     run(watch, [["play", 10]]);
     await watch.settled();
     expect(rows()).toEqual([{ day: "2026-03-10", playedMs: 30 * SECOND, extraMinutes: 0 }]);
+  });
+
+  describe("with story.db slow to answer", () => {
+    /** A tab whose writes of play reach story.db only when the test lets them; `sent` lists each write. */
+    async function slowTab() {
+      const store = new WatchTimeStore(temp.database);
+      let held = new Deferred();
+      const sent: number[] = [];
+      const watch = new WatchTimeController({
+        scheduler: device.scheduler,
+        wallClock: device.wall,
+        days: {
+          countingDay: (day) => store.countingDay(day),
+          addExtraMinutes: (day, minutes) => store.addExtraMinutes(day, minutes),
+          addPlayed: async (day, ms) => {
+            sent.push(ms);
+            await held.promise;
+            return store.addPlayed(day, ms);
+          },
+        },
+        limit: new WatchLimitSetting(new ConfigStore(temp.database)),
+        toast: new Toasts(),
+        log: new RecordingLog(),
+      });
+      open.push(watch);
+      await watch.start();
+      const answer = async () => {
+        const answering = held;
+        held = new Deferred();
+        answering.resolve();
+        await flush();
+      };
+      return { watch, sent, answer };
+    }
+
+    it("piles no writes up: what falls due while one is on its way goes with the next, once it is answered", async () => {
+      const { watch, sent, answer } = await slowTab();
+      run(watch, [["play", 61]]);
+      expect(sent).toEqual([15 * SECOND]);
+      await answer();
+      expect(sent).toEqual([15 * SECOND, 45 * SECOND]);
+      await answer();
+      await watch.settled();
+      expect(sent).toHaveLength(2);
+      expect(rows()).toEqual([{ day: "2026-03-10", playedMs: 60 * SECOND, extraMinutes: 0 }]);
+    });
+
+    it("sends the write of a page going out of sight at once, even while another is on its way", async () => {
+      const { watch, sent, answer } = await slowTab();
+      run(watch, [["play", 50]]);
+      watch.setPageHidden(true);
+      expect(sent).toEqual([15 * SECOND, 35 * SECOND]);
+      await answer();
+      await watch.settled();
+      expect(rows()).toEqual([{ day: "2026-03-10", playedMs: 50 * SECOND, extraMinutes: 0 }]);
+      expect(watch.usedMs).toBe(50 * SECOND);
+    });
   });
 
   it("writes what it counted when disposed, and counts nothing afterwards", async () => {

@@ -69,6 +69,10 @@ export class WatchTimeController {
 
   /** Play counted since the last write was started; a write falls due at `WRITE_EVERY_MS`. */
   private sinceWriteMs = 0;
+  /** Writes of play on their way to story.db. */
+  private writing = 0;
+  /** What the routine writes that fell due while one was on its way would have written; it goes next. */
+  private dueMs = 0;
   /** Steady-clock time up to which play has been counted, while counting. */
   private countedUntil: number | undefined;
   /** The allowance the warning was shown for: once for it, again only for a larger one. */
@@ -189,7 +193,7 @@ export class WatchTimeController {
     this.change(() => {
       this.pageHidden = hidden;
     });
-    if (hidden) this.flush();
+    if (hidden) this.flush("now");
   }
 
   /** Sets the daily limit to one of `WATCH_LIMIT_CHOICES`. */
@@ -256,7 +260,7 @@ export class WatchTimeController {
   /** Counts up to now, writes what is not yet written, and stops the timer. */
   dispose(): void {
     runInAction(() => this.settle());
-    this.flush();
+    this.flush("now");
     this.disposed = true;
     this.countedUntil = undefined;
     this.timer?.();
@@ -296,7 +300,8 @@ export class WatchTimeController {
 
   /** Writes the old day's play, then counts on `today` from what story.db holds for it. */
   private beginDay(today: CalendarDay): void {
-    this.flush();
+    // The old day's play goes now: from here on only the new day is counted.
+    this.flush("now");
     this.day = today;
     this.storedMs = 0;
     this.inFlightMs = 0;
@@ -320,26 +325,41 @@ export class WatchTimeController {
     });
   }
 
-  /** Starts writing what is counted and not yet written, in whole milliseconds. */
-  private flush(): void {
+  /**
+   * Starts writing what is counted and not yet written, in whole milliseconds. A routine write (every
+   * 15 s of play, at the limit) that falls due while one is on its way waits for its answer and is then
+   * sent with what it would have written, so writes never pile up behind a slow story.db, however many
+   * timers a stalled page fires at once. One that cannot wait ("now": the page hides, the day ends, the
+   * app ends) takes everything counted and is sent at once: the page may never come back to send it.
+   */
+  private flush(when: "routine" | "now" = "routine"): void {
     if (!this.loaded) return;
     this.sinceWriteMs = 0;
-    const ms = Math.floor(this.unsavedMs);
+    if (this.writing > 0 && when === "routine") {
+      this.dueMs = Math.floor(this.unsavedMs);
+      return;
+    }
+    this.send(Math.floor(this.unsavedMs));
+  }
+
+  private send(ms: number): void {
+    this.dueMs = 0;
     if (ms <= 0) return;
     const day = this.day;
     runInAction(() => {
       this.unsavedMs -= ms;
       this.inFlightMs += ms;
     });
-    this.enqueue(async () => {
-      try {
-        const stored = await this.deps.days.addPlayed(day, ms);
+    this.writing++;
+    // story.db runs the statements in the order they come, so answers come back in that order too.
+    const written = this.deps.days.addPlayed(day, ms).then(
+      (stored) =>
         runInAction(() => {
           if (day !== this.day) return;
           this.inFlightMs -= ms;
           this.absorb(stored);
-        });
-      } catch (error) {
+        }),
+      (error: unknown) => {
         // Kept for the next write; a day already over keeps it in the log only.
         runInAction(() => {
           if (day !== this.day) return;
@@ -347,14 +367,19 @@ export class WatchTimeController {
           this.unsavedMs += ms;
         });
         this.report(`${ms} ms of watch time on ${day} could not be kept`, error);
-      }
+      },
+    );
+    this.enqueue(async () => {
+      await written;
+      this.writing--;
+      if (this.dueMs > 0 && this.writing === 0) this.send(Math.min(this.dueMs, Math.floor(this.unsavedMs)));
       this.afterChange();
     });
   }
 
   /**
-   * Takes the day as story.db answered a write or a read. Writes run one after another, so the answer
-   * holds every earlier write of this tab, and whatever other tabs added until then.
+   * Takes the day as story.db answered a write or a read. story.db runs them in the order they were sent,
+   * so the answer holds every earlier write of this tab, and whatever other tabs added until then.
    */
   private absorb(stored: WatchDay): void {
     this.storedMs = stored.playedMs;
