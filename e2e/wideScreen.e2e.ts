@@ -1,5 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { acceptConsent, expect, expectPlaying, test } from "./fixtures";
+import { gateDialog, passGate } from "./parentalGate";
 
 interface Box {
   readonly x: number;
@@ -88,6 +89,10 @@ test("at 1280 × 800 the app stands in a phone-shaped column, centred, the windo
   await page.screenshot({ path: testInfo.outputPath("3-drawer.png") });
 
   await drawer.getByRole("button", { name: "Give a Good Review", exact: true }).click();
+  // The row leaves the app, so a grown-up's gate comes first; it stands inside the column as well.
+  await expect(gateDialog(page)).toBeVisible();
+  expect(inside(await boxOf(gateDialog(page)), frame), "the parental gate").toBe(true);
+  await passGate(page);
   const review = page.getByRole("dialog", { name: "Please Rate Our Application" });
   await expect(review).toBeVisible();
   await still(page);
