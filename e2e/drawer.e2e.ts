@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { type DemoServer, expect, test } from "./fixtures";
 import { gateDialog, passGate } from "./parentalGate";
+import { sharedData, stubShareSheet } from "./shareSheetStub";
 
 const ROWS = [
   "Report Feedback",
@@ -167,22 +168,11 @@ test.describe("the drawer", () => {
   });
 
   test("Recommend Us hands the share sheet the link alone", async ({ page, server }) => {
-    await page.addInitScript(() => {
-      const shared: unknown[] = [];
-      Object.assign(window, { sharedData: shared });
-      Object.defineProperty(navigator, "share", {
-        configurable: true,
-        value: async (data: unknown) => {
-          shared.push(data);
-        },
-      });
-    });
+    await stubShareSheet(page);
     await openDrawer(page);
     await row(page, "Recommend Us").click();
     await passGate(page);
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { sharedData: unknown[] }).sharedData))
-      .toEqual([{ url: `${server.url}/` }]);
+    await expect.poll(() => sharedData(page)).toEqual([{ url: `${server.url}/` }]);
     await expect(toast(page)).toHaveCount(0);
   });
 });

@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from "@playwright/test";
 import { expectNoSeriousViolations } from "./axe";
 import { agree, expect, test } from "./fixtures";
 import { failGate, gateDialog, gateProduct, passGate, tapAnswer } from "./parentalGate";
+import { sharedData, stubShareSheet } from "./shareSheetStub";
 
 const drawer = (page: Page) => page.locator(".zelvio-drawer");
 const row = (page: Page, title: string) => drawer(page).getByRole("button", { name: title, exact: true });
@@ -18,23 +19,6 @@ async function closeDrawer(page: Page): Promise<void> {
   await expect(page.locator(".zoom-drawer")).toHaveAttribute("data-drawer-state", "closed");
 }
 
-/** Records what the page hands the share sheet, which headless Chromium does not have. */
-async function stubShareSheet(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const shared: unknown[] = [];
-    Object.assign(window, { sharedData: shared });
-    Object.defineProperty(navigator, "share", {
-      configurable: true,
-      value: async (data: unknown) => {
-        shared.push(data);
-      },
-    });
-  });
-}
-
-const sharedData = (page: Page) =>
-  page.evaluate(() => (window as unknown as { sharedData: unknown[] }).sharedData.length);
-
 interface GuardedRow {
   readonly title: string;
   /** How many times what the row opens has opened so far. */
@@ -44,7 +28,7 @@ interface GuardedRow {
 }
 
 const GUARDED_ROWS: readonly GuardedRow[] = [
-  { title: "Recommend Us", opened: (page) => sharedData(page) },
+  { title: "Recommend Us", opened: async (page) => (await sharedData(page)).length },
   {
     title: "Give a Good Review",
     opened: (page) => reviewPrompt(page).count(),
@@ -96,7 +80,7 @@ test.describe("the parental gate", () => {
       await closeDrawer(page);
       await openDrawer(page);
     }
-    expect(await sharedData(page)).toBe(1);
+    expect(await sharedData(page)).toHaveLength(1);
   });
 
   test("the gate is a labelled dialog that passes axe", async ({ page }) => {
@@ -160,7 +144,7 @@ test.describe("the parental gate", () => {
     await openDrawer(page);
     await row(page, "Recommend Us").click();
     await passGate(page);
-    await expect.poll(() => sharedData(page)).toBe(1);
+    await expect.poll(async () => (await sharedData(page)).length).toBe(1);
     const opened = context.waitForEvent("page");
     await row(page, "Contact Us").click();
     await opened;
