@@ -53,6 +53,7 @@ class Direction {
   private turn = 0;
   private freeAt = 0;
   private timer: NodeJS.Timeout | undefined;
+  private idleWaiters: (() => void)[] = [];
 
   constructor(
     private readonly rate: () => number | undefined,
@@ -84,6 +85,18 @@ class Direction {
   drop(flow: Flow): void {
     this.waiting.delete(flow);
     this.order = this.order.filter((other) => other !== flow);
+    this.tellIdle();
+  }
+
+  /** Resolves once no bytes wait to be sent. */
+  whenIdle(): Promise<void> {
+    if (this.order.length === 0) return Promise.resolve();
+    return new Promise((resolve) => this.idleWaiters.push(resolve));
+  }
+
+  private tellIdle(): void {
+    if (this.order.length > 0) return;
+    for (const resolve of this.idleWaiters.splice(0)) resolve();
   }
 
   bytesOf(flow: Flow): number {
@@ -100,7 +113,10 @@ class Direction {
       }, this.freeAt - now);
       return;
     }
-    if (this.order.length === 0) return;
+    if (this.order.length === 0) {
+      this.tellIdle();
+      return;
+    }
     this.turn %= this.order.length;
     const flow = this.order[this.turn] as Flow;
     const list = this.waiting.get(flow) as Piece[];
@@ -193,6 +209,8 @@ export interface SlowLink {
   mediaSends(): readonly MediaSend[];
   /** The most connections open at once since `startCounting`. */
   mostConnections(): number;
+  /** Resolves once no bytes wait to be sent either way. */
+  idle(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -293,6 +311,9 @@ export async function startSlowLink(backendUrl: string, counted: RegExp): Promis
     },
     mediaSends: () => sends,
     mostConnections: () => most,
+    async idle() {
+      await Promise.all([up.whenIdle(), down.whenIdle()]);
+    },
     close() {
       for (const socket of sockets) socket.destroy();
       return new Promise<void>((resolve) => server.close(() => resolve()));

@@ -1,6 +1,7 @@
 // The feed's speed on the real screens: a release build (dist-bench, built by scripts/bench.mjs) over the
 // demo backend, the home feed after consent, driven by real touch swipes (CDP Input.dispatchTouchEvent)
-// in headless Chromium at 390 x 844. Service workers are kept out so every run sees the same network.
+// in headless Chromium at 390 x 844. Service workers are kept out so every run sees the same network,
+// except in the slow-link pass, where ours runs as an installed app does.
 // Two baselines (bench/baseline/, built into dist-bench and served like the app) take turns with ours,
 // swipe by swipe, in the same browser, over the same clips, with sound after the first touch: a vertical
 // Swiper with virtual slides that plays the current slide's clip on slideChange ("swiper"), and a bare
@@ -16,9 +17,16 @@
 // - max_video_sources: the most <video> elements holding a source at once over 200 swipes.
 // - dom_nodes_growth_pct / js_heap_growth_mb: after 200 swipes against after 10, each after a forced GC.
 // - long_tasks_over_50ms: long tasks during 50 swipes at 4x CPU slowdown.
-// - fast_swipe_black_pages (of 20), fast_swipe_first_clip_ms, refetched_media_bytes_pct: a repeat start
-//   with no clip cached at 200 KB/s down, 150 ms latency and 4x CPU slowdown, then a page change every
-//   300 ms over 20 pages.
+// - fast_swipe_black_pages (of 20), fast_swipe_first_clip_ms, and baseline_ twins for the bare pager
+//   (bench/fastSwipePass.ts): a repeat start on one shared slow link (200 KB/s down, 150 ms round trip)
+//   at 4x CPU slowdown, then a page change every 300 ms over 20 pages; ours as an installed app (its
+//   service worker in control), 3 runs of each taking turns, medians; fast_swipe_path says which way
+//   ours played its clips. A page is black when no frame of its clip was on screen during its 300 ms.
+// - refetched_media_bytes_pct: in ours' runs (the median one), the clip bytes that went over the link (the
+//   bodies of the clip answers, counted on the link, whoever asked: page or worker) ÷ the distinct bytes
+//   among them (per clip, the union of the byte offsets the answers carried), − 100. 0 when the network
+//   carried each clip byte once, however little of a clip was wanted; a clip fetched again whole, or a
+//   range asked twice, counts its second copy.
 // - main_js_gzip_kb: the gzip size of the JavaScript the first screen needs (the entry of index.html, its
 //   static imports and module preloads), without the database worker and its wasm.
 import { existsSync, readFileSync } from "node:fs";
