@@ -1,6 +1,7 @@
 // The feed's speed on the real screens: a release build (dist-bench, built by scripts/bench.mjs) over the
 // demo backend, the home feed after consent, driven by real touch swipes (CDP Input.dispatchTouchEvent)
-// in headless Chromium at 390 x 844. Service workers are kept out so every run sees the same network.
+// in headless Chromium at 390 x 844. Service workers are kept out so every run sees the same network,
+// except in the slow-link pass, where ours runs as an installed app does.
 // Two baselines (bench/baseline/, built into dist-bench and served like the app) take turns with ours,
 // swipe by swipe, in the same browser, over the same clips, with sound after the first touch: a vertical
 // Swiper with virtual slides that plays the current slide's clip on slideChange ("swiper"), and a bare
@@ -16,24 +17,34 @@
 // - max_video_sources: the most <video> elements holding a source at once over 200 swipes.
 // - dom_nodes_growth_pct / js_heap_growth_mb: after 200 swipes against after 10, each after a forced GC.
 // - long_tasks_over_50ms: long tasks during 50 swipes at 4x CPU slowdown.
-// - fast_swipe_black_pages (of 20), fast_swipe_first_clip_ms, refetched_media_bytes_pct: a repeat start
-//   with no clip cached at 200 KB/s down, 150 ms latency and 4x CPU slowdown, then a page change every
-//   300 ms over 20 pages.
+// - fast_swipe_black_pages (of 20), fast_swipe_first_clip_ms, and baseline_ twins for the bare pager
+//   (bench/fastSwipePass.ts): a repeat start on one shared slow link (200 KB/s down, 150 ms round trip)
+//   at 4x CPU slowdown, then a page change every 300 ms over 20 pages; ours as an installed app (its
+//   service worker in control), 3 runs of each taking turns, medians; fast_swipe_path says which way
+//   ours played its clips. A page is black when no frame of its clip was on screen during its 300 ms.
+// - refetched_media_bytes_pct: in ours' runs (the median one), the clip bytes that went over the link (the
+//   bodies of the clip answers, counted on the link, whoever asked: page or worker) ÷ the distinct bytes
+//   among them (per clip, the union of the byte offsets the answers carried), − 100. 0 when the network
+//   carried each clip byte once, however little of a clip was wanted; a clip fetched again whole, or a
+//   range asked twice, counts its second copy.
 // - main_js_gzip_kb: the gzip size of the JavaScript the first screen needs (the entry of index.html, its
 //   static imports and module preloads), without the database worker and its wasm.
-import { existsSync, readFileSync, statSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { CDPSession } from "@playwright/test";
 import { BASELINE_PATH, buildBaselines } from "./baselineBuild";
 import { type BenchEnvironment, percentile, report, startBenchEnvironment } from "./benchKit";
+import { CLIP_PATHS, FAST_PAGES, type FastPager, type FastSwipeRun, fastSwipes } from "./fastSwipePass";
+import { refetchedPct } from "./mediaRefetch";
+import { startSlowLink } from "./slowLink";
 import {
   baselineUrl,
-  clipOfVideo,
   openPager,
   type Pager,
   type PagerName,
   phoneContext,
+  readWithoutGesture,
   SWIPER_SLIDES,
   setCpuSlowdown,
   sleep,
@@ -57,49 +68,15 @@ const MID_SWIPES = 100;
 const SLOW_CPU = 4;
 const SLOW_CPU_SWIPES = 50;
 const FIRST_FRAME_STARTS = 5;
-const FAST_PAGES = 20;
-const FAST_PAGE_MS = 300;
-const SLOW_NETWORK = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: 200 * 1024,
-  uploadThroughput: 200 * 1024,
-};
 
 const root = new URL("..", import.meta.url).pathname;
 const distDir = join(root, "dist-bench");
-const mediaDir = join(root, "server/content/media");
 
 async function heapAndNodes(cdp: CDPSession): Promise<{ heap: number; nodes: number }> {
   for (let i = 0; i < 3; i++) await cdp.send("HeapProfiler.collectGarbage");
   const { usedSize } = await cdp.send("Runtime.getHeapUsage");
   const { nodes } = await cdp.send("Memory.getDOMCounters");
   return { heap: usedSize, nodes };
-}
-
-/** Bytes received for clip files (.mp4) from the moment this is called until `stop` is called. */
-function countClipBytes(cdp: CDPSession): { stop(): number } {
-  const urls = new Map<string, string>();
-  const received = new Map<string, number>();
-  const finished = new Map<string, number>();
-  cdp.on("Network.requestWillBeSent", (e) => urls.set(e.requestId, e.request.url));
-  cdp.on("Network.dataReceived", (e) =>
-    received.set(e.requestId, (received.get(e.requestId) ?? 0) + e.encodedDataLength),
-  );
-  cdp.on("Network.loadingFinished", (e) => finished.set(e.requestId, e.encodedDataLength));
-  let stopped: number | undefined;
-  return {
-    stop() {
-      if (stopped !== undefined) return stopped;
-      let bytes = 0;
-      for (const [id, url] of urls) {
-        if (!/\/media\/[^/?]+\.mp4/.test(url)) continue;
-        bytes += Math.max(finished.get(id) ?? 0, received.get(id) ?? 0);
-      }
-      stopped = bytes;
-      return bytes;
-    },
-  };
 }
 
 /** The JS the first screen needs: the entry script, what it imports statically, and module preloads. */
@@ -213,22 +190,6 @@ async function longRun(env: BenchEnvironment) {
 }
 
 /**
- * An expression's value in the page, read without the user gesture that Playwright's own evaluation
- * lends the page: that gesture would let a clip start with sound that the browser would otherwise start
- * muted, and only for the page whose clip happens to start after it.
- */
-async function readWithoutGesture<T>(cdp: CDPSession, expression: string): Promise<T> {
-  const { result, exceptionDetails } = await cdp.send("Runtime.evaluate", {
-    expression,
-    awaitPromise: true,
-    returnByValue: true,
-    userGesture: false,
-  });
-  if (exceptionDetails) throw new Error(`${expression}: ${exceptionDetails.text}`);
-  return result.value as T;
-}
-
-/**
  * Navigation start to the first clip's first moving frame on a repeat start: the page's own files
  * cached (and, for ours, consent on record), no clip on the device, loopback, CPU 1x. Nothing touches
  * the page before that frame, so the browser's autoplay rules treat both pages alike.
@@ -287,59 +248,17 @@ async function firstFrames(env: BenchEnvironment): Promise<{ ours: number[]; swi
   return starts;
 }
 
-async function fastSwipes(env: BenchEnvironment) {
-  const context = await phoneContext(env);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Network.enable");
-  // Consent first, with clip files kept out of the browser's HTTP cache: the measured start is a repeat
-  // start (the app's files cached, consent on record) with no clip on the device.
-  await cdp.send("Network.setBlockedURLs", { urls: ["*/media/*"] });
-  await page.goto(`${env.url}/`);
-  await page.getByRole("button", { name: "Agree", exact: true }).click();
-  await page.getByTestId("home-screen").waitFor();
-  await page.goto(`${env.url}${BASELINE_PATH}/snapPager.html`);
-  await page.evaluate(async () => {
-    for (const name of await caches.keys()) await caches.delete(name);
-  });
-  await cdp.send("Network.setBlockedURLs", { urls: [] });
-  await cdp.send("Network.emulateNetworkConditions", SLOW_NETWORK);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-
-  const bytes = countClipBytes(cdp);
-  await page.goto(`${env.url}/`, { waitUntil: "commit" });
-  const firstClipMs = await page.evaluate(() => window.swipeProbe.firstMovingFrame(0, 30_000));
-  for (let index = 1; index <= FAST_PAGES; index++) {
-    const started = Date.now();
-    await swipe(cdp, 4);
-    const left = FAST_PAGE_MS - (Date.now() - started);
-    if (left > 0) await sleep(left);
-  }
-  // The last page's 300 ms are over; whatever is still downloading counts as fetched.
-  const fetched = bytes.stop();
-  const visits = await page.evaluate(() => window.swipeProbe.visits());
-  await context.close();
-
-  // A swipe the pager did not take under the slowed CPU leaves a page unvisited: neither black nor shown.
-  const shownPages = visits.filter((visit) => visit.index >= 1 && visit.index <= FAST_PAGES);
-  const black = shownPages.filter((visit) => !visit.framed).length;
-  const distinct = new Set(visits.map((visit) => clipOfVideo(visit.videoId)));
-  let shownBytes = 0;
-  for (const clip of distinct) shownBytes += statSync(join(mediaDir, clip)).size;
-  const reached = Math.max(0, ...visits.map((visit) => visit.index));
-  return { firstClipMs, black, visited: shownPages.length, fetched, shownBytes, reached };
-}
-
 if (!existsSync(join(distDir, "index.html"))) throw new Error("dist-bench is missing; run npm run bench");
 await buildBaselines(distDir);
 const env = await startBenchEnvironment({ distDir });
+const link = await startSlowLink(env.url, CLIP_PATHS);
 const startedAt = Date.now();
 try {
   const timed = await phase("timed swipes at CPU 1x", () => swipeToFrame(env, 1));
   const timedSlow = await phase(`timed swipes at CPU ${SLOW_CPU}x`, () => swipeToFrame(env, SLOW_CPU));
   const firsts = await phase("repeat starts", () => firstFrames(env));
   const long = await phase("long run", () => longRun(env));
-  const fast = await phase("fast swipes", () => fastSwipes(env));
+  const fast = await phase("fast swipes", () => fastSwipes(env, link));
 
   const p50 = percentile(timed.ours, 50);
   const p95 = percentile(timed.ours, 95);
@@ -376,22 +295,12 @@ try {
   report("js_heap_growth_100_mb", `${oursHeap.toFixed(2)} MB`, round(oursHeap, 2));
   report("swiper_js_heap_growth_100_mb", `${libraryHeap.toFixed(2)} MB`, round(libraryHeap, 2));
   report("long_tasks_over_50ms", String(long.longTasks), long.longTasks);
-  report(
-    "fast_swipe_black_pages",
-    `${fast.black} of ${FAST_PAGES} (${fast.visited} pages visited, the last reached ${fast.reached})`,
-    fast.black,
-  );
-  report("fast_swipe_first_clip_ms", `${fast.firstClipMs.toFixed(0)} ms`, round(fast.firstClipMs));
-  const refetchPct = (fast.fetched / fast.shownBytes) * 100 - 100;
-  report(
-    "refetched_media_bytes_pct",
-    `${refetchPct.toFixed(1)} % (${fast.fetched} B fetched for ${fast.shownBytes} B of clips shown)`,
-    round(refetchPct),
-  );
+  reportFastSwipes(fast);
   const mainJs = mainJsGzipKb();
   report("main_js_gzip_kb", `${mainJs.toFixed(1)} KiB`, round(mainJs));
   console.log(`(the swipe benchmark's browser runs took ${((Date.now() - startedAt) / 1000).toFixed(0)} s)`);
 } finally {
+  await link.close();
   await env.close();
 }
 
@@ -401,6 +310,43 @@ async function phase<T>(label: string, part: () => Promise<T>): Promise<T> {
   const result = await part();
   console.log(`(${label}: ${((Date.now() - startedAt) / 1000).toFixed(0)} s)`);
   return result;
+}
+
+/** The slow-link figures: medians over the runs of each pager. */
+function reportFastSwipes(runs: readonly FastSwipeRun[]): void {
+  const of = (pager: FastPager) => runs.filter((run) => run.pager === pager);
+  const median = (pager: FastPager, figure: (run: FastSwipeRun) => number) =>
+    percentile(
+      of(pager).map((run) => {
+        const value = figure(run);
+        return value < 0 ? Number.POSITIVE_INFINITY : value;
+      }),
+      50,
+    );
+  const ms = (value: number) => (Number.isFinite(value) ? `${value.toFixed(0)} ms` : "never");
+  const count = of("ours").length;
+  const paths = [...new Set(of("ours").map((run) => run.path))].join(" / ");
+  report("fast_swipe_path", paths);
+  for (const [prefix, pager] of [
+    ["", "ours"],
+    ["baseline_", "baseline"],
+  ] as const) {
+    const black = median(pager, (run) => run.black);
+    report(`${prefix}fast_swipe_black_pages`, `${black} of ${FAST_PAGES} (median of ${count} runs)`, black);
+    const first = median(pager, (run) => run.firstClipMs);
+    report(`${prefix}fast_swipe_first_clip_ms`, `${ms(first)} (median of ${count} runs)`, round(first));
+  }
+  // The run whose share sent again is the median one, so the bytes printed beside it are its own.
+  const byRefetch = [...of("ours")].sort((a, b) => refetchedPct(a.bytes) - refetchedPct(b.bytes));
+  const middle = byRefetch[Math.max(0, Math.ceil(byRefetch.length / 2) - 1)];
+  if (middle) {
+    const pct = refetchedPct(middle.bytes);
+    report(
+      "refetched_media_bytes_pct",
+      `${pct.toFixed(1)} % (median of ${count} runs: ${middle.bytes.sent} B of clip bodies over the link ÷ ${middle.bytes.distinct} distinct bytes among them, − 100)`,
+      round(pct),
+    );
+  }
 }
 
 /** The p95 of one pager's swipe times, its p50 and sample count beside it. */

@@ -44,11 +44,28 @@ export async function phoneContext(env: BenchEnvironment): Promise<BrowserContex
   return context;
 }
 
-/** The address of a baseline's page over the first `pages` feed clips. */
-export function baselineUrl(env: BenchEnvironment, name: "swiper" | "snap", pages: number): string {
+/**
+ * A phone whose every request, its service worker's included, goes over `link` (a `SlowLink`'s proxy
+ * address), with the service worker allowed, as a viewer's browser has it.
+ */
+export async function linkedPhoneContext(env: BenchEnvironment, link: string): Promise<BrowserContext> {
+  // "<-loopback>" takes back the browser's own rule that loopback addresses never go through a proxy.
+  const context = await env.newPhoneContext({ proxy: { server: link, bypass: "<-loopback>" } });
+  await context.addInitScript({ path: SWIPE_PROBE_PATH });
+  return context;
+}
+
+/** The address of a baseline's page over the first `pages` feed clips; `preload` for the snap pager. */
+export function baselineUrl(
+  env: BenchEnvironment,
+  name: "swiper" | "snap",
+  pages: number,
+  preload?: "auto" | "metadata",
+): string {
   const clips = Array.from({ length: pages }, (_, i) => clipOfPage(i)).join(",");
   const file = name === "swiper" ? "swiperPager.html" : "snapPager.html";
-  return `${env.url}${BASELINE_PATH}/${file}?clips=${clips}`;
+  const extra = preload ? `&preload=${preload}` : "";
+  return `${env.url}${BASELINE_PATH}/${file}?clips=${clips}${extra}`;
 }
 
 /**
@@ -138,4 +155,20 @@ export async function timedSwipe(pager: Pager): Promise<TimedSwipe> {
 
 export async function setCpuSlowdown(pager: Pager, rate: number): Promise<void> {
   await pager.cdp.send("Emulation.setCPUThrottlingRate", { rate });
+}
+
+/**
+ * An expression's value in the page, read without the user gesture that Playwright's own evaluation
+ * lends the page: that gesture would let a clip start with sound that the browser would otherwise start
+ * muted, and only for the page whose clip happens to start after it.
+ */
+export async function readWithoutGesture<T>(cdp: CDPSession, expression: string): Promise<T> {
+  const { result, exceptionDetails } = await cdp.send("Runtime.evaluate", {
+    expression,
+    awaitPromise: true,
+    returnByValue: true,
+    userGesture: false,
+  });
+  if (exceptionDetails) throw new Error(`${expression}: ${exceptionDetails.text}`);
+  return result.value as T;
 }

@@ -1,19 +1,22 @@
 // Benchmark baseline: the clips named in ?clips= as bare <video> elements in a CSS scroll-snap pager.
 // A clip starts as soon as its page is at least 60 % on screen, while the snap is still moving, and
-// every other clip pauses.
+// every other clip pauses. ?preload= sets the videos' preload ("auto" when not given): "metadata" has
+// each video fetch only its clip's start until it plays, which is how the page streams best on a slow link.
 import { playWithSound } from "./playWithSound.js";
 
 const SHOWN = 0.6;
 
 const pager = document.getElementById("pager");
-const clips = (new URLSearchParams(location.search).get("clips") ?? "").split(",").filter(Boolean);
+const query = new URLSearchParams(location.search);
+const clips = (query.get("clips") ?? "").split(",").filter(Boolean);
+const preload = query.get("preload") ?? "auto";
 const videos = clips.map((clip, index) => {
   const page = document.createElement("section");
   page.className = "page";
   page.dataset.pageIndex = String(index);
   const video = document.createElement("video");
   video.src = `/media/${encodeURIComponent(clip)}`;
-  video.preload = "auto";
+  video.preload = preload;
   video.loop = true;
   video.playsInline = true;
   page.append(video);
