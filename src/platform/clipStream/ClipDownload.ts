@@ -265,6 +265,7 @@ export class ClipDownload {
         }),
         stopped,
       ]);
+      if (response.status === 416 && this.learnSizeOfRefusal(response)) return;
       let offset = this.acceptAnswer(response, gap);
       const body = response.body?.getReader();
       if (!body) throw new Error("the answer had no body");
@@ -315,6 +316,18 @@ export class ClipDownload {
     }
     response.body?.cancel().catch(() => undefined);
     throw new Error(`HTTP ${response.status}`);
+  }
+
+  /**
+   * A range asked before the size was known may lie past the end; the refusal tells the size, and the
+   * players asking for such a range get the same refusal. False when it does not say the size.
+   */
+  private learnSizeOfRefusal(response: Response): boolean {
+    response.body?.cancel().catch(() => undefined);
+    const size = /^bytes \*\/(\d+)$/.exec(response.headers.get("content-range")?.trim() ?? "")?.[1];
+    if (size === undefined || this.size !== undefined) return false;
+    this.learnSize(Number(size), "", response);
+    return true;
   }
 
   private learnSize(size: number, type: string, response: Response): void {
