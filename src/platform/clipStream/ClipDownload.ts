@@ -21,10 +21,6 @@ export interface ClipDownloadDeps {
   readonly after: (ms: number, callback: () => void) => Cancel;
   /** No bytes for this long and a fetch is given up as failed. */
   readonly idleMs: number;
-  /** The file as stored whole, if it is: looked up before the first byte is fetched. */
-  readonly stored: (url: string) => Promise<Response | undefined>;
-  /** Answers a player from a file found stored whole after all. */
-  readonly storedAnswer: (stored: Response, rangeHeader: string | null) => Promise<Response>;
 }
 
 export interface ClipDownloadEvents {
@@ -32,8 +28,6 @@ export interface ClipDownloadEvents {
   fetchEnded(download: ClipDownload): void;
   /** Every byte has arrived. */
   complete(download: ClipDownload, whole: Blob): void;
-  /** The file turned out to be stored whole already: nothing was fetched. */
-  foundStored(download: ClipDownload): void;
   failed(download: ClipDownload, error: unknown): void;
   /** Readers came or went. */
   readersChanged(download: ClipDownload): void;
@@ -42,7 +36,6 @@ export interface ClipDownloadEvents {
 /** A player's request waiting for the file's size, which the first answer of the network tells. */
 interface PendingAnswer {
   readonly asked: RangeAsked;
-  readonly rangeHeader: string | null;
   readonly resolve: (response: Response) => void;
 }
 
@@ -84,7 +77,6 @@ export class ClipDownload {
   private running: { stop: AbortController; offset: number | undefined } | undefined;
   private failure: unknown;
   private completed = false;
-  private checkedStore = false;
   private terms: PlanTerms = { mentioned: false, until: undefined };
 
   constructor(
@@ -137,7 +129,7 @@ export class ClipDownload {
         resolve(this.answer(asked, this.size));
         return;
       }
-      this.pending.add({ asked, rangeHeader, resolve });
+      this.pending.add({ asked, resolve });
       this.events.readersChanged(this);
       this.update();
     });
@@ -216,14 +208,6 @@ export class ClipDownload {
     const stop = new AbortController();
     this.running = { stop, offset: undefined };
     try {
-      if (!this.checkedStore && this.bytes.byteLength === 0) {
-        this.checkedStore = true;
-        const stored = await this.deps.stored(this.url);
-        if (stored) {
-          this.foundStored(stored);
-          return;
-        }
-      }
       for (;;) {
         const gap = this.nextGap();
         if (!gap || stop.signal.aborted) break;
@@ -399,17 +383,6 @@ export class ClipDownload {
     const parts = this.bytes.whole(size) ?? [];
     this.completed = true;
     this.events.complete(this, new Blob(parts, this.type ? { type: this.type } : {}));
-  }
-
-  private foundStored(stored: Response): void {
-    this.completed = true;
-    for (const waiting of this.pending) {
-      this.deps.storedAnswer(stored.clone(), waiting.rangeHeader).then(waiting.resolve, () => {
-        waiting.resolve(Response.error());
-      });
-    }
-    this.pending.clear();
-    this.events.foundStored(this);
   }
 
   private fail(error: unknown): void {

@@ -30,8 +30,10 @@ export class ClipStreams {
   private readonly downloads = new Map<string, ClipDownload>();
   /** Each page's plan, the most recently sent last. */
   private readonly plans = new Map<string, readonly ClipWant[]>();
-  /** Planned clips found stored whole, so the plan does not send for them again until asked anew. */
+  /** Planned clips known to be stored whole: the plan passes them over. */
   private readonly storedWhole = new Set<string>();
+  /** Planned clips being looked up in the cache: the plan waits for the answer before it sends for them. */
+  private readonly looking = new Set<string>();
   /** Complete downloads whose put failed: the next request or plan tries the put again. */
   private readonly unstored = new Map<string, Blob>();
   private readonly events: ClipDownloadEvents;
@@ -48,10 +50,6 @@ export class ClipStreams {
       fetchEnded: () => this.changed(),
       readersChanged: () => this.changed(),
       complete: (download, whole) => void this.store(download, whole),
-      foundStored: (download) => {
-        this.storedWhole.add(download.url);
-        this.forget(download);
-      },
       failed: (download, error) => {
         this.deps.post({ type: "zelvio-clip-failed", url: download.url, reason: String(error) });
       },
@@ -76,11 +74,35 @@ export class ClipStreams {
     this.plans.delete(clientId);
     this.plans.set(clientId, wants);
     for (const { url } of wants) {
-      this.storedWhole.delete(url);
-      this.downloads.get(url)?.retry();
-      this.retryStore(url);
+      const download = this.downloads.get(url);
+      if (download) {
+        download.retry();
+        this.retryStore(url);
+      } else {
+        // The page may have stored it, or removed a file stored before: the cache says which.
+        this.lookUp(url);
+      }
     }
     this.reschedule();
+  }
+
+  private lookUp(url: string): void {
+    if (this.looking.has(url)) return;
+    this.looking.add(url);
+    this.deps.cache
+      .match(url)
+      .then(
+        (stored) => {
+          if (stored) this.storedWhole.add(url);
+          else this.storedWhole.delete(url);
+        },
+        // A store that cannot be read is treated as not holding the clip: fetching it is the safe side.
+        () => this.storedWhole.delete(url),
+      )
+      .finally(() => {
+        this.looking.delete(url);
+        this.reschedule();
+      });
   }
 
   /** Drops the plans of pages that are gone. */
@@ -125,7 +147,8 @@ export class ClipStreams {
     const granted = new Map<string, number>();
     for (const want of plan) {
       if (granted.size >= this.slots) break;
-      if (this.storedWhole.has(want.url) || this.unstored.has(want.url)) continue;
+      if (this.storedWhole.has(want.url) || this.looking.has(want.url) || this.unstored.has(want.url))
+        continue;
       const until = want.extent === "whole" ? Number.POSITIVE_INFINITY : FIRST_PART_BYTES;
       const download = this.downloads.get(want.url);
       if (download && !download.needsBytes(until)) continue;
@@ -149,13 +172,7 @@ export class ClipStreams {
     } else {
       download = new ClipDownload(
         key,
-        {
-          fetch: this.deps.fetch,
-          after: this.deps.after,
-          idleMs: this.idleMs,
-          stored: (url) => this.deps.cache.match(url),
-          storedAnswer: storedClipAnswer,
-        },
+        { fetch: this.deps.fetch, after: this.deps.after, idleMs: this.idleMs },
         this.events,
       );
     }
@@ -189,6 +206,7 @@ export class ClipStreams {
       return;
     }
     this.unstored.delete(download.url);
+    this.storedWhole.add(download.url);
     this.deps.post({ type: "zelvio-clip-stored", url: download.url, size: whole.size });
     this.forget(download);
   }

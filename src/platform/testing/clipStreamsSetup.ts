@@ -29,11 +29,6 @@ export async function settle(): Promise<void> {
   for (let turn = 0; turn < 5; turn++) await flush();
 }
 
-/** Bytes [start, end) of a file made by `FakeClipNetwork.addFile`. */
-export function fileBytes(start: number, end: number): Uint8Array {
-  return new Uint8Array(end - start).map((_, n) => (start + n) % 251);
-}
-
 /**
  * Where `bytes` stop being bytes [start, end) of a file made by `FakeClipNetwork.addFile`: "all" when they
  * are exactly those bytes. Quicker than comparing arrays of a hundred thousand bytes element by element.
