@@ -85,11 +85,6 @@ export class ClipDownload {
     private readonly events: ClipDownloadEvents,
   ) {}
 
-  /** The file's size, once the network has told it. */
-  get totalSize(): number | undefined {
-    return this.size;
-  }
-
   get contentType(): string {
     return this.type;
   }
@@ -98,21 +93,9 @@ export class ClipDownload {
     return this.running !== undefined;
   }
 
-  get failed(): boolean {
-    return this.failure !== undefined;
-  }
-
-  get isComplete(): boolean {
-    return this.completed;
-  }
-
   /** Nobody reads it, nobody waits for it and nothing fetches it: it may be let go. */
   get idle(): boolean {
     return !this.running && this.readers.size === 0 && this.pending.size === 0;
-  }
-
-  get readerCount(): number {
-    return this.readers.size + this.pending.size;
   }
 
   /** Whether bytes [0, until) (or the whole file, if smaller) still have to be fetched. */

@@ -222,4 +222,20 @@ describe("the plan", () => {
     expect(network.rangesOf(B)).toEqual(["bytes=0-", "bytes=1000-99999"]);
     expect(network.rangesOf(A)).toEqual(["bytes=0-", "bytes=0-"]);
   });
+
+  it("tells the worker to stay awake until the fetches it runs have ended", async () => {
+    const { network, streams } = setup();
+    let awake = true;
+    streams.plan("page", [whole(A), firstPart(B)]);
+    void streams.idle().then(() => {
+      awake = false;
+    });
+    await settle();
+    network.of(A)[0]?.send();
+    await settle();
+    expect(awake).toBe(true);
+    network.of(B)[0]?.send();
+    await settle();
+    expect(awake).toBe(false);
+  });
 });

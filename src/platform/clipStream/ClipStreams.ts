@@ -38,6 +38,8 @@ export class ClipStreams {
   private readonly unstored = new Map<string, Blob>();
   private readonly events: ClipDownloadEvents;
   private readonly idleWaiters: Array<() => void> = [];
+  /** Puts under way. */
+  private storing = 0;
   private readonly idleMs: number;
   private readonly slots: number;
   private readonly maxPartial: number;
@@ -118,7 +120,12 @@ export class ClipStreams {
     return [...this.plans.keys()];
   }
 
-  /** Resolves once nothing is fetched or read: how long the worker has to stay awake. */
+  /**
+   * Resolves once no fetch runs: how long an event has to keep the worker awake for the downloads it
+   * started. The players' streams are the browser's to keep alive; waiting on them too would hold an event
+   * open for as long as a paused player keeps its request, and the browser stops a worker whose event
+   * lasts too long.
+   */
   idle(): Promise<void> {
     if (this.isIdle()) return Promise.resolve();
     return new Promise((resolve) => this.idleWaiters.push(resolve));
@@ -195,13 +202,20 @@ export class ClipStreams {
   private async store(download: ClipDownload, whole: Blob): Promise<void> {
     const headers = new Headers({ "content-length": String(whole.size) });
     if (download.contentType) headers.set("content-type", download.contentType);
+    let failure: unknown;
+    this.storing++;
     try {
       await this.deps.cache.put(download.url, new Response(whole, { status: 200, headers }));
     } catch (error) {
+      failure = error ?? new Error("the put failed");
       // A put is all or nothing, but a store that ran out of room half-way is not trusted on that.
       await this.deps.cache.delete(download.url).catch(() => false);
+    } finally {
+      this.storing--;
+    }
+    if (failure !== undefined) {
       this.unstored.set(download.url, whole);
-      this.deps.post({ type: "zelvio-clip-failed", url: download.url, reason: String(error) });
+      this.deps.post({ type: "zelvio-clip-failed", url: download.url, reason: String(failure) });
       this.changed();
       return;
     }
@@ -232,6 +246,7 @@ export class ClipStreams {
   }
 
   private isIdle(): boolean {
-    return [...this.downloads.values()].every((download) => download.idle);
+    if (this.looking.size > 0 || this.storing > 0) return false;
+    return [...this.downloads.values()].every((download) => !download.fetching);
   }
 }
