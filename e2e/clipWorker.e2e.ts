@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { CLIP_STREAM_PROTOCOL, FIRST_PART_BYTES } from "../src/platform/clipStream/clipStreamMessages";
 import { expect, test } from "./fixtures";
 
 const CLIP = "/media/clip04.mp4";
@@ -89,4 +90,42 @@ test("a clip not stored plays through the worker while it arrives, is stored who
   await expectVideoPlays(page);
   await context.setOffline(false);
   expect((await server.mediaRequests())[CLIP] ?? 0).toBe(requests);
+});
+
+test("a page's plan fetches a first part, then the whole when the plan says so, each byte once", async ({
+  page,
+  server,
+}) => {
+  const clip = "/media/clip09.mp4";
+  const size = 147_824;
+  await installWorker(page);
+  await page.goto("/testpages/player.html");
+  await server.clearMediaRequests();
+  const ready = await page.evaluate(
+    () =>
+      new Promise<unknown>((resolve) => {
+        navigator.serviceWorker.addEventListener("message", (event) => resolve(event.data), { once: true });
+        navigator.serviceWorker.controller?.postMessage({ type: "zelvio-clip-hello" });
+      }),
+  );
+  expect(ready).toEqual({ type: "zelvio-clip-ready", protocol: CLIP_STREAM_PROTOCOL });
+
+  const plan = (extent: string) =>
+    page.evaluate(
+      ([address, e]) =>
+        navigator.serviceWorker.controller?.postMessage({
+          type: "zelvio-clip-plan",
+          wants: [{ url: new URL(address, location.href).href, extent: e }],
+        }),
+      [clip, extent] as const,
+    );
+  await plan("first-part");
+  await expect.poll(async () => (await server.mediaBytes())[clip]).toBe(FIRST_PART_BYTES);
+  expect(await storedSize(page, clip)).toBe(-1);
+
+  await plan("whole");
+  await playVideo(page, clip);
+  await expectVideoPlays(page);
+  await expect.poll(() => storedSize(page, clip)).toBe(size);
+  expect((await server.mediaBytes())[clip]).toBe(size);
 });
