@@ -238,4 +238,19 @@ describe("the plan", () => {
     await settle();
     expect(awake).toBe(false);
   });
+
+  it("starts no lower want while a higher one is still looked up in the cache", async () => {
+    const { network, streams, sending } = setup();
+    streams.plan("page", [whole(A), whole(B)]);
+    await settle();
+    network.of(B)[0]?.send(1_000);
+    network.of(B)[0]?.fail();
+    streams.plan("page", [whole(A)]);
+    await settle();
+    // C is new: the cache is asked about it before anything else is given its slot.
+    streams.plan("page", [whole(C), whole(A), whole(B)]);
+    await settle();
+    expect(sending()).toEqual([A, C]);
+    expect(network.rangesOf(B)).toEqual(["bytes=0-"]);
+  });
 });

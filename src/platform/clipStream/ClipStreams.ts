@@ -152,10 +152,16 @@ export class ClipStreams {
   private reschedule(): void {
     const plan = this.mergedPlan();
     const granted = new Map<string, number>();
+    // A want still looked up in the cache keeps its slot, so that a lower one does not start only to give
+    // way a moment later.
+    let held = 0;
     for (const want of plan) {
-      if (granted.size >= this.slots) break;
-      if (this.storedWhole.has(want.url) || this.looking.has(want.url) || this.unstored.has(want.url))
+      if (granted.size + held >= this.slots) break;
+      if (this.looking.has(want.url)) {
+        held++;
         continue;
+      }
+      if (this.storedWhole.has(want.url) || this.unstored.has(want.url)) continue;
       const until = want.extent === "whole" ? Number.POSITIVE_INFINITY : FIRST_PART_BYTES;
       const download = this.downloads.get(want.url);
       if (download && !download.needsBytes(until)) continue;
