@@ -19,6 +19,8 @@ export interface DemoServer {
   clearFaults(): Promise<void>;
   /** Media requests the backend has answered (faulted ones included), per path, since the last clear. */
   mediaRequests(): Promise<Record<string, number>>;
+  /** Body bytes of the media GET answers per path (by Content-Range or Content-Length), since the last clear. */
+  mediaBytes(): Promise<Record<string, number>>;
   clearMediaRequests(): Promise<void>;
 }
 
@@ -69,6 +71,8 @@ export const test = base.extend<
         },
         mediaRequests: async () =>
           (await (await call(`${url}/__test/media-requests`, "GET")).json()) as Record<string, number>,
+        mediaBytes: async () =>
+          (await (await call(`${url}/__test/media-bytes`, "GET")).json()) as Record<string, number>,
         clearMediaRequests: async () => {
           await call(`${url}/__test/media-requests`, "DELETE");
         },

@@ -188,7 +188,7 @@ test("a clip watched before plays from the device after a reload, with the netwo
   expect((await server.mediaRequests())[path] ?? 0).toBe(before);
 });
 
-test("the service worker keeps to its own caches and never stores API answers or clips", async ({ page }) => {
+test("the service worker's own caches hold the app shell, never API answers or clips", async ({ page }) => {
   await agree(page);
   await serviceWorkerActivated(page);
   await page.reload();

@@ -72,8 +72,10 @@ export function createApp(deps: AppDependencies): ServerApp {
   const mediaRequests = new MediaRequestCounter();
   if (testMode) {
     app.use("/media/*", async (c, next) => {
-      mediaRequests.count(new URL(c.req.url).pathname);
+      const path = new URL(c.req.url).pathname;
+      mediaRequests.count(path);
       await next();
+      if (c.req.method === "GET") mediaRequests.countBytes(path, c.res);
     });
     app.use(
       "*",

@@ -224,6 +224,17 @@ describe("media faults and counts", () => {
     expect(await (await fetch(`${backend.url}/__test/media-requests`)).json()).toEqual({});
   });
 
+  it("adds up the body bytes of each media path's answers, ranges and HEADs as they were sent", async () => {
+    const clip = `${backend.url}/media/clip02.mp4`;
+    await (await fetch(clip, { headers: { range: "bytes=0-99" } })).arrayBuffer();
+    await (await fetch(clip, { headers: { range: "bytes=100-" } })).arrayBuffer();
+    await fetch(clip, { method: "HEAD" });
+    const bytes = await (await fetch(`${backend.url}/__test/media-bytes`)).json();
+    expect(bytes).toEqual({ "/media/clip02.mp4": 87_663 });
+    await fetch(`${backend.url}/__test/media-requests`, { method: "DELETE" });
+    expect(await (await fetch(`${backend.url}/__test/media-bytes`)).json()).toEqual({});
+  });
+
   it("slows every media answer until the faults are cleared", async () => {
     await fault({ kind: "media", delayMs: 5_000 });
     const slow = fetch(`${backend.url}/media/clip03.mp4`, { signal: AbortSignal.timeout(300) });

@@ -26,6 +26,7 @@ export function registerTestRoutes(app: ServerApp, deps: TestRouteDependencies):
   });
 
   app.get("/__test/media-requests", (c) => c.json(mediaRequests.snapshot()));
+  app.get("/__test/media-bytes", (c) => c.json(mediaRequests.bytesSnapshot()));
   app.delete("/__test/media-requests", (c) => {
     mediaRequests.clear();
     return c.json({ ok: true });

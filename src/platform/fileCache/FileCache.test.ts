@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { MapCacheBackend } from "../testing/MapCacheBackend";
 import { Deferred, flush } from "../testing/promises";
-import type { CacheBackend } from "./CacheBackend";
 import { DownloadStalled } from "./downloadWhole";
 import { FileCache, VIDEO_FILE_CACHE } from "./FileCache";
 import { LastUseIndex } from "./LastUseIndex";
@@ -10,49 +10,7 @@ const DAY = 86_400_000;
 const BASE = "http://127.0.0.1:8787/";
 const at = (path: string) => new URL(path, BASE).href;
 
-/**
- * Cache Storage as a map, with its key rules: a URL is resolved and normalised, matched without its
- * fragment and listed with the fragment it was last put with. A put reads the whole body first and
- * stores nothing when that fails.
- */
-class MapBackend implements CacheBackend {
-  private readonly files = new Map<string, { listedAs: string; blob: Blob; type: string | null }>();
-  failPut: ((url: string) => Error | undefined) | undefined;
-
-  private static slot(url: string): { slot: string; listedAs: string } {
-    const parsed = new URL(url, BASE);
-    const listedAs = parsed.href;
-    parsed.hash = "";
-    return { slot: parsed.href, listedAs };
-  }
-
-  async match(url: string): Promise<Response | undefined> {
-    const file = this.files.get(MapBackend.slot(url).slot);
-    return file && new Response(file.blob, { headers: file.type ? { "content-type": file.type } : {} });
-  }
-
-  async put(url: string, response: Response): Promise<void> {
-    const blob = await response.blob();
-    const failure = this.failPut?.(url);
-    if (failure) throw failure;
-    const { slot, listedAs } = MapBackend.slot(url);
-    this.files.set(slot, { listedAs, blob, type: response.headers.get("content-type") });
-  }
-
-  async delete(url: string): Promise<boolean> {
-    return this.files.delete(MapBackend.slot(url).slot);
-  }
-
-  async keys(): Promise<string[]> {
-    return [...this.files.values()].map((file) => file.listedAs);
-  }
-
-  videoKeys(): string[] {
-    return [...this.files.values()].map((file) => file.listedAs).filter((k) => k !== LastUseIndex.KEY);
-  }
-}
-
-function setup(backend = new MapBackend()) {
+function setup(backend = new MapCacheBackend(BASE)) {
   const clock = { now: 1_000_000 };
   const errors: string[] = [];
   const requested: string[] = [];
@@ -320,7 +278,7 @@ describe("FileCache limits", () => {
   });
 
   it("keeps last use across runs, sweeps stale files on opening and reconciles index and files", async () => {
-    const backend = new MapBackend();
+    const backend = new MapCacheBackend(BASE);
     const first = setup(backend);
     await first.cache.prefetch("/media/a.mp4");
     first.clock.now += 10 * DAY;
@@ -341,7 +299,7 @@ describe("FileCache limits", () => {
   });
 
   it("answers absent and downloads nothing when the store cannot be opened", async () => {
-    const backend = new MapBackend();
+    const backend = new MapCacheBackend(BASE);
     backend.keys = () => Promise.reject(new Error("Cache Storage is not available here"));
     const { cache, errors, requested } = setup(backend);
     expect(await cache.prefetch("/media/1.mp4")).toBeUndefined();
@@ -362,7 +320,7 @@ describe("FileCache keys", () => {
   ] as const;
 
   it.each(spellings)("finds a file cached under %s again after a restart", async (_, url) => {
-    const backend = new MapBackend();
+    const backend = new MapCacheBackend(BASE);
     const first = setup(backend);
     expect(await first.cache.prefetch(url)).toBeDefined();
     await first.cache.flushed();
@@ -395,7 +353,7 @@ describe("FileCache keys", () => {
   });
 
   it("carries over an index written under the URLs as given, keeping their last use", async () => {
-    const backend = new MapBackend();
+    const backend = new MapCacheBackend(BASE);
     const messy = "HTTP://127.0.0.1:8787/media/./old.mp4#t=1";
     const clock = 1_000_000;
     await backend.put(messy, new Response("old"));
@@ -431,7 +389,7 @@ describe("FileCache downloads from the network", () => {
       try {
         const errors: string[] = [];
         const cache = new FileCache(VIDEO_FILE_CACHE, {
-          backend: new MapBackend(),
+          backend: new MapCacheBackend(BASE),
           log: { error: (message) => errors.push(String(message)) },
         });
         expect(await cache.prefetch(url)).toBeUndefined();
