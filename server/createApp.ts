@@ -104,7 +104,13 @@ export function createApp(deps: AppDependencies): ServerApp {
     onRefused: refused,
     testMode,
   });
-  registerMediaRoutes(app, deps.media, testMode ? () => faults.mediaDelayMs() : undefined);
+  registerMediaRoutes(
+    app,
+    deps.media,
+    testMode
+      ? { delayMs: () => faults.mediaDelayMs(), bytesPerSecond: () => faults.mediaBytesPerSecond() }
+      : undefined,
+  );
   const appOrigins = [...publicOrigins, ...config.allowedOrigins];
   registerStoryPageRoutes(app, appOrigins);
   const { api, analytics, policy, contact } = config.appOrigins;

@@ -31,10 +31,15 @@ export interface PathFault {
   readonly count: number;
 }
 
-/** Holds every /media/ response for `delayMs` before its headers, until the faults are cleared. */
+/**
+ * Holds every /media/ response for `delayMs` before its headers and, with `bytesPerSecond`, sends its
+ * body no faster than that, until the faults are cleared: a slow line to the clips.
+ */
 export interface MediaDelayFault {
   readonly kind: "media";
   readonly delayMs: number;
+  /** 0: as fast as the socket takes them. */
+  readonly bytesPerSecond: number;
 }
 
 export type FaultRequest = PathFault | MediaDelayFault;
@@ -49,7 +54,7 @@ const PATH_KEYS = new Set([
   "intervalMs",
   "count",
 ]);
-const MEDIA_KEYS = new Set(["kind", "delayMs"]);
+const MEDIA_KEYS = new Set(["kind", "delayMs", "bytesPerSecond"]);
 const MAX_DELAY_MS = 600_000;
 
 function optionalInteger(
@@ -72,7 +77,11 @@ export function parseFault(json: unknown): FaultRequest {
   const kind = body.kind;
   if (kind === "media") {
     rejectUnknownKeys(body, MEDIA_KEYS);
-    return { kind, delayMs: integerField(body, "delayMs", { min: 0, max: MAX_DELAY_MS }) };
+    return {
+      kind,
+      delayMs: integerField(body, "delayMs", { min: 0, max: MAX_DELAY_MS }),
+      bytesPerSecond: optionalInteger(body, "bytesPerSecond", 0, 1024, 100 * 1024 * 1024),
+    };
   }
   const known = FAULT_KINDS.find((k) => k === kind);
   if (!known) throw badRequest(`"kind" must be one of: ${[...FAULT_KINDS, "media"].join(", ")}`);

@@ -9,10 +9,12 @@ interface PendingFault {
 export class FaultInjector {
   private pending: PendingFault[] = [];
   private mediaDelay = 0;
+  private mediaRate = 0;
 
   add(request: FaultRequest): void {
     if (request.kind === "media") {
       this.mediaDelay = request.delayMs;
+      this.mediaRate = request.bytesPerSecond;
     } else {
       this.pending.push({ fault: request, remaining: request.count });
     }
@@ -32,15 +34,26 @@ export class FaultInjector {
     return this.mediaDelay;
   }
 
-  describe(): { faults: Array<PathFault & { remaining: number }>; mediaDelayMs: number } {
+  /** The slow line's speed for media bodies; 0 when they go at full speed. */
+  mediaBytesPerSecond(): number {
+    return this.mediaRate;
+  }
+
+  describe(): {
+    faults: Array<PathFault & { remaining: number }>;
+    mediaDelayMs: number;
+    mediaBytesPerSecond: number;
+  } {
     return {
       faults: this.pending.map((entry) => ({ ...entry.fault, remaining: entry.remaining })),
       mediaDelayMs: this.mediaDelay,
+      mediaBytesPerSecond: this.mediaRate,
     };
   }
 
   clear(): void {
     this.pending = [];
     this.mediaDelay = 0;
+    this.mediaRate = 0;
   }
 }

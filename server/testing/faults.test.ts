@@ -243,6 +243,29 @@ describe("media faults and counts", () => {
     expect((await fetch(`${backend.url}/media/clip03.mp4`)).status).toBe(200);
   });
 
+  it("sends media bodies at the slow line's speed, whole and intact, until the faults are cleared", async () => {
+    const whole = new Uint8Array(await (await fetch(`${backend.url}/media/clip03.mp4`)).arrayBuffer());
+    await fault({ kind: "media", delayMs: 0, bytesPerSecond: 20 * 1024 });
+    const response = await fetch(`${backend.url}/media/clip03.mp4`, { headers: { range: "bytes=0-4095" } });
+    expect(response.status).toBe(206);
+    const pieces: number[] = [];
+    const reader = (response.body as ReadableStream<Uint8Array>).getReader();
+    const received: Uint8Array[] = [];
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      pieces.push(value.byteLength);
+      received.push(value);
+    }
+    // A trickle of pieces of a twentieth of the rate each, not one write.
+    expect(pieces.every((size) => size <= 1024)).toBe(true);
+    expect(pieces.length).toBeGreaterThanOrEqual(4);
+    expect(Buffer.concat(received)).toEqual(Buffer.from(whole.subarray(0, 4096)));
+    expect(await (await fetch(`${backend.url}/__test/faults`)).json()).toMatchObject({
+      mediaBytesPerSecond: 20 * 1024,
+    });
+  });
+
   it("faults a media path like any other", async () => {
     await fault({ path: "/media/clip04.mp4", kind: "status", status: 404 });
     expect((await fetch(`${backend.url}/media/clip04.mp4`)).status).toBe(404);
@@ -259,6 +282,7 @@ describe("fault descriptions", () => {
     [{ path: RECOMMEND, kind: "status", delayms: 10 }],
     [{ path: "/__test/faults", kind: "drop" }],
     [{ kind: "media" }],
+    [{ kind: "media", delayMs: 0, bytesPerSecond: 10 }],
     [{ path: RECOMMEND, kind: "endless", chunkBytes: 0 }],
     [{ path: RECOMMEND, kind: "endless", intervalMs: 0 }],
   ])("refuses %j", async (body) => {

@@ -109,10 +109,17 @@ export class AppServices {
     this.random = platform.random;
     this.clipPlayback = new ClipPlayback(this.watchTime);
     const feeds = new LiveFeeds(this.log);
+    const videoFiles = platform.videoFiles(this.log);
+    // Asked at once: the first clip's player waits for the answer, which comes within milliseconds.
+    const stream = platform.clipStream?.({
+      stored: (url, size) => void videoFiles.recordStored?.(url, size),
+      failed: (url, reason) => this.log.error(`video_cache download of ${url} failed: ${reason}`),
+    });
     this.videoCache = new VideoCache({
-      files: platform.videoFiles(this.log),
+      files: videoFiles,
       createVideoController: this.clipPlayback.wrap(platform.createVideoController),
       log: this.log,
+      ...(stream ? { stream } : {}),
     });
     this.networkMonitor = new NetworkMonitor(platform.connectivity, this.networkAvailable);
     const userEnv = new UserEnv(platform.deviceLocaleName);

@@ -2,6 +2,7 @@ import type { AppLog, LogSink } from "../core/AppLog";
 import type { VideoFileStore } from "../feed/VideoCache";
 import type { EventParameters } from "../platform/analytics/AnalyticsClient";
 import type { HistoryPort } from "../platform/browserHistory";
+import type { ClipStream, ClipStreamEvents } from "../platform/clipStream/clipStreamLink";
 import type { ConnectivityService } from "../platform/connectivity";
 import type { FetchFunction } from "../platform/http/HttpClient";
 import type { IdleWork } from "../platform/idleWork";
@@ -37,6 +38,8 @@ export interface Platform {
   readonly connectivity: ConnectivityService;
   /** The "video_cache" file cache; it reports its own failures to the log. */
   readonly videoFiles: (log: AppLog) => VideoFileStore;
+  /** The service worker that streams clips, when one is in charge of the page; without it, none is. */
+  readonly clipStream?: (events: ClipStreamEvents) => Promise<ClipStream | undefined>;
   readonly createVideoController: VideoControllerFactory;
   /** The sound gate of the players above: whether their sound waits for the viewer's first gesture. */
   readonly sound: HeldBackSound;

@@ -1,6 +1,7 @@
 import { consoleSink } from "../core/AppLog";
 import { AnalyticsService } from "../platform/analytics/AnalyticsClient";
 import { browserHistory } from "../platform/browserHistory";
+import { connectClipStream, controllingWorkerPort } from "../platform/clipStream/clipStreamLink";
 import { browserConnectivity } from "../platform/connectivity";
 import { deviceLocaleName } from "../platform/deviceLocale";
 import { FileCache, VIDEO_FILE_CACHE } from "../platform/fileCache/FileCache";
@@ -28,6 +29,7 @@ export function browserPlatform(database: StoryDatabase, deviceWasEmpty: boolean
     analytics: new AnalyticsService({ collectorUrl: settings.analyticsUrl, appId: "zelvio" }),
     connectivity: browserConnectivity(),
     videoFiles: (log) => new FileCache(VIDEO_FILE_CACHE, { log }),
+    clipStream: (events) => connectClipStream(controllingWorkerPort(), events),
     createVideoController: htmlVideoControllerFactory(sound),
     sound,
     history: browserHistory,

@@ -483,7 +483,10 @@ describe("FeedController download plan", () => {
       {
         log: new RecordingLog(),
         createEntry: (video, fromCreator) => new JournalEntry(video, fromCreator, journal),
-        downloads: { planDownloads: (urls) => plans.push(urls.map((url) => url.slice(7, -4))) },
+        downloads: {
+          planDownloads: (urls, ahead) =>
+            plans.push([...urls.map((url) => url.slice(7, -4)), `ahead ${ahead}`]),
+        },
       },
       { refreshable: true, fromCreator: false, autoLoad: false },
     );
@@ -494,12 +497,12 @@ describe("FeedController download plan", () => {
     await flush();
     await feed.onPageChanged(1);
     expect(plans).toEqual([
-      ["10", "11", "12"],
-      ["11", "12", "13", "10"],
-      ["12", "13", "14", "11"],
-      ["12", "13", "14", "11"],
-      // Turning back: the way of travel is now up.
-      ["11", "10", "12"],
+      ["10", "11", "12", "ahead 2"],
+      ["11", "12", "13", "10", "ahead 2"],
+      ["12", "13", "14", "11", "ahead 2"],
+      ["12", "13", "14", "11", "ahead 2"],
+      // Turning back: the way of travel is now up, where only one page is left.
+      ["11", "10", "12", "ahead 1"],
     ]);
   });
 });

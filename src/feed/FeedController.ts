@@ -21,7 +21,8 @@ export type EntryFactory<E extends FeedEntry = PlayerEntry> = (video: VideoRecor
 
 /** Where the feed says which clips are within reach; the video cache downloads them in that order. */
 export interface DownloadPlanner {
-  planDownloads(urls: readonly string[]): void;
+  /** `urls` nearest first: the page on screen, the `ahead` pages in the way of travel, those behind. */
+  planDownloads(urls: readonly string[], ahead: number): void;
 }
 
 export interface FeedControllerDeps<E extends FeedEntry = PlayerEntry> {
@@ -303,9 +304,10 @@ export class FeedController<E extends FeedEntry = PlayerEntry> {
     add(this.shownIndex);
     for (let distance = 1; distance <= DOWNLOAD_AHEAD; distance++)
       add(this.shownIndex + distance * this.direction);
+    const ahead = urls.length - 1;
     for (let distance = 1; distance <= DOWNLOAD_BEHIND; distance++)
       add(this.shownIndex - distance * this.direction);
-    this.downloads.planDownloads(urls);
+    this.downloads.planDownloads(urls, Math.max(0, ahead));
   }
 
   // Plays, pauses, neighbour loads and the page-change loadMore are started without waiting; a failure of

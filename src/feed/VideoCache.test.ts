@@ -1,8 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { RecordingLog } from "../core/testing/RecordingLog";
 import { VideoRecord } from "../net/records/VideoRecord";
+import type { ClipStream } from "../platform/clipStream/clipStreamLink";
+import type { ClipWant } from "../platform/clipStream/clipStreamMessages";
 import { DownloadStalled } from "../platform/fileCache/downloadWhole";
-import { flush } from "../platform/testing/promises";
+import { Deferred, flush } from "../platform/testing/promises";
 import type { CachedVideoFile } from "../platform/video/VideoPlayerController";
 import { ScriptedVideoController } from "./testing/ScriptedVideoController";
 import { VideoCache, type VideoFileStore } from "./VideoCache";
@@ -185,5 +187,71 @@ describe("VideoCache.obtainController", () => {
     (created[0] as ScriptedVideoController).dispose = () => Promise.reject(new Error("decoder stuck"));
     await expect(cache.obtainController(record(6))).rejects.toThrow("decoder stuck");
     expect(journal).not.toContain("unload entry of 1");
+  });
+});
+
+describe("VideoCache with a service worker that streams clips", () => {
+  function streaming(stored: ReadonlySet<string>) {
+    const plans: ClipWant[][] = [];
+    const downloads: string[] = [];
+    const link = new Deferred<ClipStream | undefined>();
+    const log = new RecordingLog();
+    const cache = new VideoCache({
+      log,
+      files: {
+        cachedFile: async () => {
+          throw new Error("a streamed clip is never read whole on the page");
+        },
+        isStored: async (url) => stored.has(url),
+        prefetch: async (url) => {
+          downloads.push(url);
+          return { url, size: 4 };
+        },
+      },
+      createVideoController: (source) => new ScriptedVideoController(source, []),
+      stream: link.promise,
+    });
+    const connect = () => link.resolve({ plan: (wants) => plans.push([...wants]) });
+    return { cache, plans, downloads, log, connect, noWorker: () => link.resolve(undefined) };
+  }
+
+  it("plays every clip from its address at once, saying so only for a clip not stored whole", async () => {
+    const { cache, downloads, log, connect } = streaming(new Set(["/media/2.mp4"]));
+    connect();
+    const [fresh, seen] = [await cache.createController(record(1)), await cache.createController(record(2))];
+    expect(fresh.source).toEqual({ kind: "network", url: "/media/1.mp4" });
+    expect(seen.source).toEqual({ kind: "network", url: "/media/2.mp4" });
+    expect(log.lines).toEqual([{ level: "warning", message: "video 1 load from network" }]);
+    expect(downloads).toEqual([]);
+  });
+
+  it("asks first for what the page on screen and those ahead need for a first frame, the rest after", async () => {
+    const { cache, plans, downloads, connect } = streaming(new Set());
+    // Made before the worker answered: held, then sent as it stands.
+    cache.planDownloads(["/media/9.mp4"], 0);
+    cache.planDownloads(["/media/5.mp4", "/media/6.mp4", "/media/7.mp4", "/media/4.mp4"], 2);
+    connect();
+    await flush();
+    expect(plans).toEqual([
+      [
+        { url: "/media/5.mp4", extent: "first-part" },
+        { url: "/media/6.mp4", extent: "first-part" },
+        { url: "/media/7.mp4", extent: "first-part" },
+        { url: "/media/5.mp4", extent: "whole" },
+        { url: "/media/6.mp4", extent: "whole" },
+        { url: "/media/7.mp4", extent: "whole" },
+        { url: "/media/4.mp4", extent: "first-part" },
+      ],
+    ]);
+    expect(downloads).toEqual([]);
+  });
+
+  it("downloads whole files itself when no worker streams them", async () => {
+    const { cache, plans, downloads, noWorker } = streaming(new Set());
+    cache.planDownloads(["/media/5.mp4", "/media/6.mp4"], 1);
+    noWorker();
+    await flush();
+    expect(plans).toEqual([]);
+    expect(downloads).toEqual(["/media/5.mp4", "/media/6.mp4"]);
   });
 });

@@ -1,5 +1,6 @@
 import type { AppLog } from "../core/AppLog";
 import type { VideoRecord } from "../net/records/VideoRecord";
+import type { ClipStream } from "../platform/clipStream/clipStreamLink";
 import type { CachedFileInfo } from "../platform/fileCache/FileCache";
 import type {
   CachedVideoFile,
@@ -16,6 +17,10 @@ export interface VideoFileStore {
   prefetch(url: string, signal?: AbortSignal): Promise<CachedFileInfo | undefined>;
   /** Gets ready for the first lookup ahead of it. */
   warm?(): void;
+  /** Whether the whole file is stored, without reading it; counts as a use. */
+  isStored?(url: string): Promise<boolean>;
+  /** Records a whole file that the service worker stored. */
+  recordStored?(url: string, size: number): Promise<void>;
 }
 
 /** A load given up because its clip fell out of reach while its file was downloading. */
@@ -31,6 +36,12 @@ export interface VideoCacheDeps {
   readonly files: VideoFileStore;
   readonly createVideoController: VideoControllerFactory;
   readonly log: AppLog;
+  /**
+   * The service worker that streams clips, once it is known whether one is in charge. With one, players
+   * play clips from their addresses and the worker answers from the stored file or from the one
+   * download of the clip as its bytes arrive; without one, a clip is downloaded whole, then played.
+   */
+  readonly stream?: Promise<ClipStream | undefined>;
 }
 
 const CONTROLLER_CAPACITY = 5;
@@ -48,6 +59,10 @@ export class VideoCache {
   private readonly createVideoController: VideoControllerFactory;
   private readonly files: VideoFileStore;
   private readonly downloads: ClipDownloads;
+  private readonly stream: Promise<ClipStream | undefined>;
+  // Whether a worker streams clips is known a moment after start; a plan made before then waits for it.
+  private streamKnown: { readonly link: ClipStream | undefined } | undefined;
+  private heldPlan: { readonly urls: readonly string[]; readonly ahead: number } | undefined;
   private readonly controllers = new LruMap<number, VideoPlayerController>(CONTROLLER_CAPACITY);
   // Keyed by the record object: the same video in two feeds has two records and two registrations.
   private readonly evictionCallbacks = new Map<VideoRecord, () => void>();
@@ -57,6 +72,15 @@ export class VideoCache {
     this.createVideoController = deps.createVideoController;
     this.files = deps.files;
     this.downloads = new ClipDownloads(deps.files);
+    this.stream = deps.stream ?? Promise.resolve(undefined);
+    if (!deps.stream) this.streamKnown = { link: undefined };
+    else
+      void deps.stream.then((link) => {
+        this.streamKnown = { link };
+        const held = this.heldPlan;
+        this.heldPlan = undefined;
+        if (held) this.planDownloads(held.urls, held.ahead);
+      });
     // While the start-up still waits for the database, so the first clip's lookup finds the store open.
     deps.files.warm?.();
   }
@@ -70,11 +94,30 @@ export class VideoCache {
   }
 
   /**
-   * The clips of the feed on screen that are within reach, nearest first: they are downloaded in that
-   * order, two at a time, and a download whose clip is no longer listed is let go.
+   * The clips of the feed on screen that are within reach, nearest first: the page on screen, then the
+   * `ahead` pages in the way of travel, then those behind. Downloaded whole, they come in that order, two
+   * at a time, and a download whose clip is no longer listed is let go. Streamed, what a page needs for
+   * its first frame comes first, for the page on screen and those ahead; then the rest of the page on
+   * screen, then the rest of those ahead. A page behind, which the viewer swiped past, keeps its first
+   * part only.
    */
-  planDownloads(urls: readonly string[]): void {
-    this.downloads.want(urls);
+  planDownloads(urls: readonly string[], ahead = urls.length - 1): void {
+    if (!this.streamKnown) {
+      this.heldPlan = { urls, ahead };
+      return;
+    }
+    const { link } = this.streamKnown;
+    if (!link) {
+      this.downloads.want(urls);
+      return;
+    }
+    const reach = urls.slice(0, ahead + 1);
+    const behind = urls.slice(ahead + 1);
+    link.plan([
+      ...reach.map((url) => ({ url, extent: "first-part" as const })),
+      ...reach.map((url) => ({ url, extent: "whole" as const })),
+      ...behind.map((url) => ({ url, extent: "first-part" as const })),
+    ]);
   }
 
   cachedController(videoId: number): VideoPlayerController | undefined {
@@ -91,6 +134,7 @@ export class VideoCache {
    */
   async createController(video: VideoRecord): Promise<VideoPlayerController> {
     const url = video.videoUrl;
+    if (await this.stream) return this.streamedController(video);
     let file = await this.cachedFile(url);
     if (!file) {
       if (!(await this.downloads.fetch(url))) throw new DownloadLetGo(video.videoId);
@@ -101,6 +145,19 @@ export class VideoCache {
       return this.createVideoController({ kind: "network", url: video.videoUrl }, PLAYER_OPTIONS);
     }
     return this.createVideoController({ kind: "file", file }, PLAYER_OPTIONS);
+  }
+
+  /**
+   * A controller over the clip's address, made at once: the worker answers it from the stored file, or
+   * from the clip's one download while it arrives, so nothing waits for the whole file.
+   */
+  private async streamedController(video: VideoRecord): Promise<VideoPlayerController> {
+    const url = video.videoUrl;
+    const stored = this.files.isStored
+      ? await this.files.isStored(url)
+      : (await this.cachedFile(url)) !== undefined;
+    if (!stored) this.log.warning(`video ${video.videoId} load from network`);
+    return this.createVideoController({ kind: "network", url }, PLAYER_OPTIONS);
   }
 
   async obtainController(video: VideoRecord): Promise<VideoPlayerController> {

@@ -309,6 +309,54 @@ describe("FileCache limits", () => {
   });
 });
 
+describe("FileCache with files the service worker stores", () => {
+  // The worker puts whole files into the store and says so; the index stays the page's to write.
+  async function workerStores(backend: MapBackend, cache: FileCache, path: string) {
+    await backend.put(path, new Response(`bytes of ${path}`));
+    await cache.recordStored(at(path), 12);
+  }
+
+  it("counts a file the worker stored toward the limit and knows it stored, downloading nothing", async () => {
+    const { cache, backend, clock, requested } = setup();
+    for (let n = 0; n < 100; n++) {
+      clock.now += 1000;
+      await workerStores(backend, cache, `/media/${n}.mp4`);
+    }
+    clock.now += 1000;
+    // Asked for, so no longer the least recently used.
+    expect(await cache.isStored("/media/0.mp4")).toBe(true);
+    clock.now += 1000;
+    await workerStores(backend, cache, "/media/100.mp4");
+    await cache.flushed();
+
+    const keys = backend.videoKeys();
+    expect(keys).toHaveLength(100);
+    expect(keys).toContain(at("/media/0.mp4"));
+    expect(keys).not.toContain(at("/media/1.mp4"));
+    expect(await cache.isStored("/media/1.mp4")).toBe(false);
+    expect(await cache.isStored("/media/100.mp4")).toBe(true);
+    expect(requested).toEqual([]);
+  });
+
+  it("says a file unused for 14 days is not stored, and lets it go", async () => {
+    const { cache, backend, clock } = setup();
+    await workerStores(backend, cache, "/media/old.mp4");
+    clock.now += 14 * DAY;
+    expect(await cache.isStored("/media/old.mp4")).toBe(false);
+    await cache.flushed();
+    expect(backend.videoKeys()).toEqual([]);
+  });
+
+  it("finds a file the worker stored while no page listened, once it opens again", async () => {
+    const backend = new MapBackend();
+    await backend.put("/media/while-closed.mp4", new Response("bytes"));
+    const { cache, requested } = setup(backend);
+    expect(await cache.isStored("/media/while-closed.mp4")).toBe(true);
+    expect(await cache.prefetch("/media/while-closed.mp4")).toBeDefined();
+    expect(requested).toEqual([]);
+  });
+});
+
 describe("FileCache keys", () => {
   // Spellings of one address that Cache Storage files under one normalised key.
   const spellings = [

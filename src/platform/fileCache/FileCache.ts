@@ -106,6 +106,30 @@ export class FileCache {
   }
 
   /**
+   * Whether the whole file for `url` is stored, by the index alone (the file is not read); counts as a
+   * use. For a page whose clips the service worker serves from the store.
+   */
+  async isStored(url: string): Promise<boolean> {
+    const key = this.keyOf(url);
+    if (key === undefined || !(await this.open())) return false;
+    const entry = this.index.get(key);
+    if (!entry || this.removeIfStale(key)) return false;
+    this.index.set(key, { lastUsed: this.deps.now(), size: entry.size });
+    return true;
+  }
+
+  /**
+   * Records a whole file that the service worker stored under `url`: the index is the page's alone, so
+   * the worker only puts files and says so, and the page counts them toward the limit.
+   */
+  async recordStored(url: string, size: number): Promise<void> {
+    const key = this.keyOf(url);
+    if (key === undefined || !(await this.open())) return;
+    this.index.set(key, { lastUsed: this.deps.now(), size });
+    this.enforceLimit();
+  }
+
+  /**
    * Downloads `url` into the cache unless it is there; undefined when that failed (already logged) or was
    * called off, rejected with `DownloadStalled` when no bytes came for the idle timeout (logged too). Concurrent callers share one download, so `signal` ends it for all of them: give one only
    * when you are the one who decides whether the file is still wanted.
