@@ -311,7 +311,7 @@ describe("FileCache limits", () => {
 
 describe("FileCache with files the service worker stores", () => {
   // The worker puts whole files into the store and says so; the index stays the page's to write.
-  async function workerStores(backend: MapBackend, cache: FileCache, path: string) {
+  async function workerStores(backend: MapCacheBackend, cache: FileCache, path: string) {
     await backend.put(path, new Response(`bytes of ${path}`));
     await cache.recordStored(at(path), 12);
   }
@@ -348,7 +348,7 @@ describe("FileCache with files the service worker stores", () => {
   });
 
   it("finds a file the worker stored while no page listened, once it opens again", async () => {
-    const backend = new MapBackend();
+    const backend = new MapCacheBackend(BASE);
     await backend.put("/media/while-closed.mp4", new Response("bytes"));
     const { cache, requested } = setup(backend);
     expect(await cache.isStored("/media/while-closed.mp4")).toBe(true);
