@@ -158,7 +158,8 @@ test("a clip watched before plays from the device after a reload, with the netwo
   });
   await agree(page);
   await expectPlaying(page, 0);
-  // Even the first showing plays the whole downloaded file; the feed asked for the first page's clip first.
+  // Before the worker is in charge, even the first showing plays the whole downloaded file; the feed asked
+  // for the first page's clip first.
   expect(
     await page.locator('[data-page-index="0"] video').evaluate((v) => (v as HTMLVideoElement).src),
   ).toMatch(/^blob:/);
@@ -181,9 +182,12 @@ test("a clip watched before plays from the device after a reload, with the netwo
   await listed;
   await context.setOffline(true);
   await expectPlaying(page, 0);
+  // Now the worker is in charge: the player asks for the clip's address and the worker answers from the
+  // stored file.
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
   expect(
     await page.locator('[data-page-index="0"] video').evaluate((v) => (v as HTMLVideoElement).src),
-  ).toMatch(/^blob:/);
+  ).toBe(url);
   await context.setOffline(false);
   expect((await server.mediaRequests())[path] ?? 0).toBe(before);
 });

@@ -239,6 +239,19 @@ describe("the plan", () => {
     expect(awake).toBe(false);
   });
 
+  it("lets the worker sleep once a plan's cache look-ups are answered and nothing needs fetching", async () => {
+    const { cache, streams } = setup();
+    for (const url of [A, B]) await cache.put(url, new Response(new Uint8Array(10)));
+    let awake = true;
+    // A plan of clips stored already: only the look-ups run, and their ending is the worker's rest.
+    streams.plan("page", [whole(A), whole(B)]);
+    void streams.idle().then(() => {
+      awake = false;
+    });
+    await settle();
+    expect(awake).toBe(false);
+  });
+
   it("starts no lower want while a higher one is still looked up in the cache", async () => {
     const { network, streams, sending } = setup();
     streams.plan("page", [whole(A), whole(B)]);

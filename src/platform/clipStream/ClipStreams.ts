@@ -103,7 +103,8 @@ export class ClipStreams {
       )
       .finally(() => {
         this.looking.delete(url);
-        this.reschedule();
+        // The look-up may have been the last work an event keeps the worker awake for.
+        this.changed();
       });
   }
 
