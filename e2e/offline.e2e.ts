@@ -185,9 +185,9 @@ test("a clip watched before plays from the device after a reload, with the netwo
   // Now the worker is in charge: the player asks for the clip's address and the worker answers from the
   // stored file.
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-  expect(
-    await page.locator('[data-page-index="0"] video').evaluate((v) => (v as HTMLVideoElement).src),
-  ).toBe(url);
+  expect(await page.locator('[data-page-index="0"] video').evaluate((v) => (v as HTMLVideoElement).src)).toBe(
+    url,
+  );
   await context.setOffline(false);
   expect((await server.mediaRequests())[path] ?? 0).toBe(before);
 });

@@ -75,7 +75,7 @@ export function createApp(deps: AppDependencies): ServerApp {
       const path = new URL(c.req.url).pathname;
       mediaRequests.count(path);
       await next();
-      if (c.req.method === "GET") mediaRequests.countBytes(path, c.res);
+      if (c.req.method === "GET") c.res = mediaRequests.countBytes(path, c.res);
     });
     app.use(
       "*",

@@ -1,6 +1,6 @@
 /**
- * How often each media path was asked for, and how many body bytes its answers carried (their
- * Content-Length), so tests can check that nothing was fetched, or that a file came over the network once.
+ * How often each media path was asked for, and how many body bytes its answers carried, so tests can
+ * check that nothing was fetched, or that a file came over the network once.
  */
 export class MediaRequestCounter {
   private readonly counts = new Map<string, number>();
@@ -10,14 +10,21 @@ export class MediaRequestCounter {
     this.counts.set(path, (this.counts.get(path) ?? 0) + 1);
   }
 
-  /** Adds the body bytes `answer` carries: its Content-Range's length (kept by a stalled answer), else its Content-Length. */
-  countBytes(path: string, answer: Response): void {
-    const range = /^bytes (\d+)-(\d+)\//.exec(answer.headers.get("content-range") ?? "");
-    const length = range
-      ? Number(range[2]) - Number(range[1]) + 1
-      : Number(answer.headers.get("content-length"));
-    if (answer.status >= 300 || !Number.isFinite(length)) return;
-    this.bytes.set(path, (this.bytes.get(path) ?? 0) + length);
+  /**
+   * `answer` with its body counted as it goes out: only the bytes the client took count, so an answer
+   * given up half-way counts its first half, and a file fetched in parts counts each byte once.
+   */
+  countBytes(path: string, answer: Response): Response {
+    if (answer.status >= 300 || !answer.body) return answer;
+    const counted = answer.body.pipeThrough(
+      new TransformStream<Uint8Array, Uint8Array>({
+        transform: (chunk, controller) => {
+          this.bytes.set(path, (this.bytes.get(path) ?? 0) + chunk.byteLength);
+          controller.enqueue(chunk);
+        },
+      }),
+    );
+    return new Response(counted, { status: answer.status, headers: answer.headers });
   }
 
   snapshot(): Record<string, number> {
