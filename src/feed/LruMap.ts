@@ -25,6 +25,11 @@ export class LruMap<K, V> {
     return this.map.has(key);
   }
 
+  /** The values, the least recently used first; looking does not count as a use. */
+  values(): IterableIterator<V> {
+    return this.map.values();
+  }
+
   /** The value for `key`, counting as a use of it. */
   get(key: K): V | undefined {
     if (!this.map.has(key)) return undefined;

@@ -246,6 +246,20 @@ describe("VideoCache with a service worker that streams clips", () => {
     expect(downloads).toEqual([]);
   });
 
+  it("keeps a live player's clip out of reach at its first part, so the worker fetches no more for it", async () => {
+    const { cache, plans, connect } = streaming(new Set());
+    connect();
+    await cache.obtainController(record(2));
+    cache.planDownloads(["/media/5.mp4", "/media/6.mp4"], 1);
+    expect(plans.at(-1)).toEqual([
+      { url: "/media/5.mp4", extent: "first-part" },
+      { url: "/media/6.mp4", extent: "first-part" },
+      { url: "/media/5.mp4", extent: "whole" },
+      { url: "/media/6.mp4", extent: "whole" },
+      { url: "/media/2.mp4", extent: "first-part" },
+    ]);
+  });
+
   it("downloads whole files itself when no worker streams them", async () => {
     const { cache, plans, downloads, noWorker } = streaming(new Set());
     cache.planDownloads(["/media/5.mp4", "/media/6.mp4"], 1);

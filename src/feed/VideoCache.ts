@@ -99,7 +99,7 @@ export class VideoCache {
    * at a time, and a download whose clip is no longer listed is let go. Streamed, what a page needs for
    * its first frame comes first, for the page on screen and those ahead; then the rest of the page on
    * screen, then the rest of those ahead. A page behind, which the viewer swiped past, keeps its first
-   * part only.
+   * part only, as does any other clip whose player is still alive.
    */
   planDownloads(urls: readonly string[], ahead = urls.length - 1): void {
     if (!this.streamKnown) {
@@ -113,10 +113,18 @@ export class VideoCache {
     }
     const reach = urls.slice(0, ahead + 1);
     const behind = urls.slice(ahead + 1);
+    // A clip out of reach whose player lives on, paused, still asks the worker for bytes: named here at
+    // its first part, which it has, so the worker does not fetch the rest for a player nobody watches.
+    const listed = new Set(urls);
+    const idlePlayers: string[] = [];
+    for (const controller of this.controllers.values()) {
+      const { source } = controller;
+      if (source.kind === "network" && !listed.has(source.url)) idlePlayers.push(source.url);
+    }
     link.plan([
       ...reach.map((url) => ({ url, extent: "first-part" as const })),
       ...reach.map((url) => ({ url, extent: "whole" as const })),
-      ...behind.map((url) => ({ url, extent: "first-part" as const })),
+      ...[...behind, ...idlePlayers].map((url) => ({ url, extent: "first-part" as const })),
     ]);
   }
 
