@@ -13,8 +13,10 @@ import type { ApiClientFactory } from "../net/BackendApi";
 import { CreatorVideoSource } from "../net/CreatorVideoSource";
 import { UserEnv } from "../net/LocaleHeaderInterceptor";
 import { RecommendationSource } from "../net/RecommendationSource";
+import type { ConsentMirror } from "../platform/consentMirror";
 import type { Scheduler } from "../platform/scheduler";
 import type { Settings } from "../platform/settings";
+import { DatabaseBusyError } from "../platform/sqlite/DatabaseBusyError";
 import type { HeldBackSound } from "../platform/video/SoundGate";
 import { WatchTimeController } from "../profile/watchTime/WatchTimeController";
 import { ConfigStore } from "../storage/ConfigStore";
@@ -73,6 +75,11 @@ export class AppServices {
   private started: Promise<void> | undefined;
   private catalogue: TextCatalogue = new Map();
   private consentKnownMissing: boolean;
+  private readonly consentMirror: ConsentMirror | undefined;
+  private readonly feeds: LiveFeeds;
+  // Settles as the analytics service's initialisation does; until then the reporter's events wait.
+  private readonly analyticsStarted: Promise<unknown>;
+  private startAnalytics: (initialised: Promise<unknown>) => void = () => {};
 
   constructor(private readonly platform: Platform) {
     this.settings = platform.settings;
@@ -84,10 +91,21 @@ export class AppServices {
       () => this.sound.heldBack,
       () => this.log.warning("clips play muted until the first gesture"),
     );
-    this.reporter = new AnalyticsReporter(() => platform.analytics.handle(), this.log);
+    this.analyticsStarted = new Promise((resolve) => {
+      this.startAnalytics = resolve;
+    });
+    // A failed initialisation is told by the start steps; the events waiting for it are dropped.
+    this.analyticsStarted.catch(() => undefined);
+    // Requests may go out before consent is confirmed (a start on the mirror's word, below): their events
+    // wait for the service, which starts only once story.db has confirmed it.
+    this.reporter = new AnalyticsReporter(
+      () => this.analyticsStarted.then(() => platform.analytics.handle()),
+      this.log,
+    );
     this.database = platform.database;
     this.database.reportTo(this.log);
     this.consentKnownMissing = platform.deviceWasEmpty === true;
+    this.consentMirror = platform.consentMirror;
     this.likes = new LikeStore(this.database);
     this.notice = new ToastController(platform.scheduler);
     // Refused storage stays refused for the run, so the viewer hears of it once, whichever use of the
@@ -109,6 +127,7 @@ export class AppServices {
     this.random = platform.random;
     this.clipPlayback = new ClipPlayback(this.watchTime);
     const feeds = new LiveFeeds(this.log);
+    this.feeds = feeds;
     this.videoCache = new VideoCache({
       files: platform.videoFiles(this.log),
       createVideoController: this.clipPlayback.wrap(platform.createVideoController),
@@ -162,12 +181,43 @@ export class AppServices {
   privacyFlag(): Pick<PrivacyFlag, "isDialogNeeded" | "markDialogShown"> {
     const flag = new PrivacyFlag(new ConfigStore(this.database));
     return {
-      isDialogNeeded: async () => this.consentKnownMissing || (await flag.isDialogNeeded()),
+      isDialogNeeded: async () => {
+        if (this.consentKnownMissing) return true;
+        let needed: boolean;
+        try {
+          needed = await flag.isDialogNeeded();
+        } catch (error) {
+          // A story.db that cannot say is not taken as consent; one only held by another tab says nothing.
+          if (!(error instanceof DatabaseBusyError)) this.consentMirror?.write(false);
+          throw error;
+        }
+        this.consentMirror?.write(!needed);
+        return needed;
+      },
       markDialogShown: async () => {
         await flag.markDialogShown();
         this.consentKnownMissing = false;
+        this.consentMirror?.write(true);
       },
     };
+  }
+
+  /**
+   * Whether the mirror says consent is on record, so that the start may go ahead before story.db has
+   * answered; story.db is asked all the same, and what it says wins. A device that held nothing at start
+   * has no consent, whatever the mirror says.
+   */
+  consentMirrored(): boolean {
+    if (this.consentKnownMissing) {
+      this.consentMirror?.write(false);
+      return false;
+    }
+    return this.consentMirror?.read() === true;
+  }
+
+  /** Every clip of every feed pauses: for a start whose consent story.db did not confirm. */
+  stopFeeds(): void {
+    this.feeds.pauseAll();
   }
 
   recommendationSource(): RecommendationSource {
@@ -185,7 +235,11 @@ export class AppServices {
   completeStartup(): Promise<void> {
     this.started ??= runStartupSteps(
       {
-        initializeAnalytics: () => this.platform.analytics.initialize(),
+        initializeAnalytics: () => {
+          const initialised = this.platform.analytics.initialize();
+          this.startAnalytics(initialised);
+          return initialised;
+        },
         startNetworkMonitor: () => this.networkMonitor.start(),
       },
       this.log,

@@ -3,6 +3,7 @@ import type { VideoFileStore } from "../feed/VideoCache";
 import type { EventParameters } from "../platform/analytics/AnalyticsClient";
 import type { HistoryPort } from "../platform/browserHistory";
 import type { ConnectivityService } from "../platform/connectivity";
+import type { ConsentMirror } from "../platform/consentMirror";
 import type { FetchFunction } from "../platform/http/HttpClient";
 import type { IdleWork } from "../platform/idleWork";
 import type { PageVisibility } from "../platform/pageVisibility";
@@ -33,6 +34,11 @@ export interface Platform {
    * then known to be missing before story.db has opened. False when that is not known for sure.
    */
   readonly deviceWasEmpty?: boolean;
+  /**
+   * A copy of whether consent is on record, readable before story.db opens; without it every start
+   * waits for story.db.
+   */
+  readonly consentMirror?: ConsentMirror;
   readonly analytics: AnalyticsPort;
   readonly connectivity: ConnectivityService;
   /** The "video_cache" file cache; it reports its own failures to the log. */

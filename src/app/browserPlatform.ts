@@ -2,6 +2,7 @@ import { consoleSink } from "../core/AppLog";
 import { AnalyticsService } from "../platform/analytics/AnalyticsClient";
 import { browserHistory } from "../platform/browserHistory";
 import { browserConnectivity } from "../platform/connectivity";
+import { browserConsentMirror } from "../platform/consentMirror";
 import { deviceLocaleName } from "../platform/deviceLocale";
 import { FileCache, VIDEO_FILE_CACHE } from "../platform/fileCache/FileCache";
 import { browserIdleWork } from "../platform/idleWork";
@@ -25,6 +26,7 @@ export function browserPlatform(database: StoryDatabase, deviceWasEmpty: boolean
     logSink: consoleSink,
     database,
     deviceWasEmpty,
+    consentMirror: browserConsentMirror,
     analytics: new AnalyticsService({ collectorUrl: settings.analyticsUrl, appId: "zelvio" }),
     connectivity: browserConnectivity(),
     videoFiles: (log) => new FileCache(VIDEO_FILE_CACHE, { log }),
