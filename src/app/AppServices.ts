@@ -208,11 +208,7 @@ export class AppServices {
    * has no consent, whatever the mirror says.
    */
   consentMirrored(): boolean {
-    if (this.consentKnownMissing) {
-      this.consentMirror?.write(false);
-      return false;
-    }
-    return this.consentMirror?.read() === true;
+    return !this.consentKnownMissing && this.consentMirror?.read() === true;
   }
 
   /** Every clip of every feed pauses: for a start whose consent story.db did not confirm. */

@@ -1,5 +1,5 @@
 import { consoleSink } from "../core/AppLog";
-import { AnalyticsService } from "../platform/analytics/AnalyticsClient";
+import { AnalyticsService } from "../platform/analytics/AnalyticsService";
 import { browserHistory } from "../platform/browserHistory";
 import { browserConnectivity } from "../platform/connectivity";
 import { browserConsentMirror } from "../platform/consentMirror";

@@ -51,19 +51,22 @@ describe("a start on the consent mirror's word", () => {
     expect(journal).toEqual(["analytics initialising", "analytics initialised", "connectivity asked"]);
   });
 
-  it.each([
-    { case: "story.db holds no consent", deviceWasEmpty: false },
-    { case: "the device held nothing at start", deviceWasEmpty: true },
-  ])("is overruled when $case: nothing starts, and the mirror is forgotten", async ({ deviceWasEmpty }) => {
+  it("is overruled by a story.db without consent: nothing starts, and the mirror is forgotten", async () => {
     const { platform, journal } = fakePlatform(temp);
     const mirror = new MemoryMirror(true);
-    const first = await start(platform, mirror, { deviceWasEmpty }).first;
-    if (deviceWasEmpty) expect(first).toEqual({ kind: "route", route: "/privacy" });
-    else expect(first.kind === "route" && (await first.confirmation)).toBe("withdrawn");
+    const first = await start(platform, mirror).first;
+    expect(first.kind === "route" && (await first.confirmation)).toBe("withdrawn");
     expect(mirror.onRecord).toBe(false);
     expect(journal).toEqual([]);
     // The next start waits for story.db and asks for consent.
     expect(await start(platform, mirror).first).toEqual({ kind: "route", route: "/privacy" });
+  });
+
+  it("is not trusted on a device that held nothing at start: the dialog comes first", async () => {
+    const { platform, journal } = fakePlatform(temp);
+    const first = await start(platform, new MemoryMirror(true), { deviceWasEmpty: true }).first;
+    expect(first).toEqual({ kind: "route", route: "/privacy" });
+    expect(journal).toEqual([]);
   });
 
   it.each([

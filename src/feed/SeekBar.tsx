@@ -23,11 +23,12 @@ export interface SeekBarProps {
 const DRAG_SLOP = 4;
 const KEY_STEP_S = 5;
 
-/** Two values the bar draws alike to the second: the same whole second, length and ranges held. */
+/** Two values the bar draws alike to the second: the same whole second, length and count of ranges held. */
 function sameToTheSecond(a: VideoValue, b: VideoValue): boolean {
-  const ranges = (value: VideoValue) => value.buffered.map((range) => Math.floor(range.end)).join();
   return (
-    Math.floor(a.position) === Math.floor(b.position) && a.duration === b.duration && ranges(a) === ranges(b)
+    Math.floor(a.position) === Math.floor(b.position) &&
+    a.duration === b.duration &&
+    a.buffered.length === b.buffered.length
   );
 }
 
