@@ -13,10 +13,10 @@ import type { ApiClientFactory } from "../net/BackendApi";
 import { CreatorVideoSource } from "../net/CreatorVideoSource";
 import { UserEnv } from "../net/LocaleHeaderInterceptor";
 import { RecommendationSource } from "../net/RecommendationSource";
-import type { ConsentMirror } from "../platform/consentMirror";
 import type { Scheduler } from "../platform/scheduler";
 import type { Settings } from "../platform/settings";
 import { DatabaseBusyError } from "../platform/sqlite/DatabaseBusyError";
+import type { StoryDbMirror } from "../platform/storyDbMirror";
 import type { HeldBackSound } from "../platform/video/SoundGate";
 import { WatchTimeController } from "../profile/watchTime/WatchTimeController";
 import { ConfigStore } from "../storage/ConfigStore";
@@ -32,6 +32,7 @@ import { NetworkMonitor } from "./NetworkMonitor";
 import type { Platform } from "./Platform";
 import { ClipPlayback } from "./watchTime/ClipPlayback";
 import { LiveFeeds } from "./watchTime/LiveFeeds";
+import { mirroredLimit } from "./watchTime/mirroredLimit";
 import { watchPlayback } from "./watchTime/watchPlayback";
 
 /** Long enough to read the line that storage is refused; it is said once a run. */
@@ -75,7 +76,7 @@ export class AppServices {
   private started: Promise<void> | undefined;
   private catalogue: TextCatalogue = new Map();
   private consentKnownMissing: boolean;
-  private readonly consentMirror: ConsentMirror | undefined;
+  private readonly mirror: StoryDbMirror | undefined;
   private readonly feeds: LiveFeeds;
   // Settles as the analytics service's initialisation does; until then the reporter's events wait.
   private readonly analyticsStarted: Promise<unknown>;
@@ -105,7 +106,7 @@ export class AppServices {
     this.database = platform.database;
     this.database.reportTo(this.log);
     this.consentKnownMissing = platform.deviceWasEmpty === true;
-    this.consentMirror = platform.consentMirror;
+    this.mirror = platform.storyDbMirror;
     this.likes = new LikeStore(this.database);
     this.notice = new ToastController(platform.scheduler);
     // Refused storage stays refused for the run, so the viewer hears of it once, whichever use of the
@@ -118,14 +119,25 @@ export class AppServices {
       scheduler: platform.scheduler,
       wallClock: platform.wallClock,
       days: new WatchTimeStore(this.database),
-      limit: new WatchLimitSetting(new ConfigStore(this.database)),
+      limit: mirroredLimit(new WatchLimitSetting(new ConfigStore(this.database)), this.mirror),
       toast: this.notice,
       log: this.log,
     });
     // Read at once: every play waits for it, so that a break which holds is known before a clip starts.
     void this.watchTime.start();
     this.random = platform.random;
-    this.clipPlayback = new ClipPlayback(this.watchTime);
+    // Where the mirror says no limit is set, no break can hold, so a play need not wait for the count;
+    // story.db's count still decides once it is read.
+    const noLimit = this.mirror?.read("no_watch_limit") === true;
+    const watch = this.watchTime;
+    this.clipPlayback = new ClipPlayback({
+      get loaded() {
+        return noLimit || watch.loaded;
+      },
+      get onBreak() {
+        return watch.onBreak;
+      },
+    });
     const feeds = new LiveFeeds(this.log);
     this.feeds = feeds;
     this.videoCache = new VideoCache({
@@ -188,16 +200,16 @@ export class AppServices {
           needed = await flag.isDialogNeeded();
         } catch (error) {
           // A story.db that cannot say is not taken as consent; one only held by another tab says nothing.
-          if (!(error instanceof DatabaseBusyError)) this.consentMirror?.write(false);
+          if (!(error instanceof DatabaseBusyError)) this.mirror?.write("consent_on_record", false);
           throw error;
         }
-        this.consentMirror?.write(!needed);
+        this.mirror?.write("consent_on_record", !needed);
         return needed;
       },
       markDialogShown: async () => {
         await flag.markDialogShown();
         this.consentKnownMissing = false;
-        this.consentMirror?.write(true);
+        this.mirror?.write("consent_on_record", true);
       },
     };
   }
@@ -208,7 +220,7 @@ export class AppServices {
    * has no consent, whatever the mirror says.
    */
   consentMirrored(): boolean {
-    return !this.consentKnownMissing && this.consentMirror?.read() === true;
+    return !this.consentKnownMissing && this.mirror?.read("consent_on_record") === true;
   }
 
   /** Every clip of every feed pauses: for a start whose consent story.db did not confirm. */

@@ -3,12 +3,12 @@ import type { VideoFileStore } from "../feed/VideoCache";
 import type { EventParameters } from "../platform/analytics/AnalyticsClient";
 import type { HistoryPort } from "../platform/browserHistory";
 import type { ConnectivityService } from "../platform/connectivity";
-import type { ConsentMirror } from "../platform/consentMirror";
 import type { FetchFunction } from "../platform/http/HttpClient";
 import type { IdleWork } from "../platform/idleWork";
 import type { PageVisibility } from "../platform/pageVisibility";
 import type { Scheduler } from "../platform/scheduler";
 import type { Settings } from "../platform/settings";
+import type { StoryDbMirror } from "../platform/storyDbMirror";
 import type { HeldBackSound } from "../platform/video/SoundGate";
 import type { VideoControllerFactory } from "../platform/video/VideoPlayerController";
 import type { StoryDatabase } from "../storage/StoryDatabase";
@@ -35,10 +35,10 @@ export interface Platform {
    */
   readonly deviceWasEmpty?: boolean;
   /**
-   * A copy of whether consent is on record, readable before story.db opens; without it every start
-   * waits for story.db.
+   * Copies of whether consent is on record and whether a watch-time limit is set, readable before
+   * story.db opens; without them every start waits for story.db.
    */
-  readonly consentMirror?: ConsentMirror;
+  readonly storyDbMirror?: StoryDbMirror;
   readonly analytics: AnalyticsPort;
   readonly connectivity: ConnectivityService;
   /** The "video_cache" file cache; it reports its own failures to the log. */

@@ -2,7 +2,6 @@ import { consoleSink } from "../core/AppLog";
 import { AnalyticsService } from "../platform/analytics/AnalyticsService";
 import { browserHistory } from "../platform/browserHistory";
 import { browserConnectivity } from "../platform/connectivity";
-import { browserConsentMirror } from "../platform/consentMirror";
 import { deviceLocaleName } from "../platform/deviceLocale";
 import { FileCache, VIDEO_FILE_CACHE } from "../platform/fileCache/FileCache";
 import { browserIdleWork } from "../platform/idleWork";
@@ -10,6 +9,7 @@ import { browserPageVisibility } from "../platform/pageVisibility";
 import { onAppExit } from "../platform/processExit";
 import { browserScheduler } from "../platform/scheduler";
 import { buildSettings } from "../platform/settings";
+import { browserStoryDbMirror } from "../platform/storyDbMirror";
 import { htmlVideoControllerFactory } from "../platform/video/HtmlVideoPlayerController";
 import { browserSoundGate } from "../platform/video/SoundGate";
 import type { StoryDatabase } from "../storage/StoryDatabase";
@@ -26,7 +26,7 @@ export function browserPlatform(database: StoryDatabase, deviceWasEmpty: boolean
     logSink: consoleSink,
     database,
     deviceWasEmpty,
-    consentMirror: browserConsentMirror,
+    storyDbMirror: browserStoryDbMirror,
     analytics: new AnalyticsService({ collectorUrl: settings.analyticsUrl, appId: "zelvio" }),
     connectivity: browserConnectivity(),
     videoFiles: (log) => new FileCache(VIDEO_FILE_CACHE, { log }),

@@ -1,21 +1,24 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { ConsentMirror } from "../platform/consentMirror";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DatabaseBusyError } from "../platform/sqlite/DatabaseBusyError";
+import type { MirroredFact, StoryDbMirror } from "../platform/storyDbMirror";
 import { flush } from "../platform/testing/promises";
+import type { VideoPlayerController } from "../platform/video/VideoPlayerController";
+import { emptyVideoValue } from "../platform/video/VideoValue";
 import { TempStoryDatabase } from "../storage/testing/TempStoryDatabase";
 import { AppServices } from "./AppServices";
 import { chooseFirstScreen } from "./chooseFirstScreen";
 import type { Platform } from "./Platform";
 import { fakePlatform } from "./testing/fakePlatform";
+import { mirroredLimit } from "./watchTime/mirroredLimit";
 
-/** The mirror as local storage keeps it: one flag, that outlives the run. */
-class MemoryMirror implements ConsentMirror {
+/** The mirror as local storage keeps it, outliving the run; only its consent flag is looked at here. */
+class MemoryMirror implements StoryDbMirror {
   constructor(public onRecord = false) {}
-  read(): boolean {
-    return this.onRecord;
+  read(fact: MirroredFact): boolean {
+    return fact === "consent_on_record" && this.onRecord;
   }
-  write(onRecord: boolean): void {
-    this.onRecord = onRecord;
+  write(fact: MirroredFact, holds: boolean): void {
+    if (fact === "consent_on_record") this.onRecord = holds;
   }
 }
 
@@ -28,7 +31,7 @@ describe("a start on the consent mirror's word", () => {
   afterEach(() => temp.dispose());
 
   function start(platform: Platform, mirror: MemoryMirror, more: Partial<Platform> = {}) {
-    const services = new AppServices({ ...platform, consentMirror: mirror, ...more });
+    const services = new AppServices({ ...platform, storyDbMirror: mirror, ...more });
     return { services, first: chooseFirstScreen(services) };
   }
 
@@ -125,5 +128,89 @@ describe("a start on the consent mirror's word", () => {
     expect(chosen.kind === "route" && (await chosen.confirmation)).toBe("confirmed");
     await flush();
     expect(sent).toEqual(["event_network_fire", "event_network_success"]);
+  });
+});
+
+/** Every fact, as local storage keeps them. */
+class FactMirror implements StoryDbMirror {
+  readonly facts = new Set<MirroredFact>();
+  read(fact: MirroredFact): boolean {
+    return this.facts.has(fact);
+  }
+  write(fact: MirroredFact, holds: boolean): void {
+    if (holds) this.facts.add(fact);
+    else this.facts.delete(fact);
+  }
+}
+
+describe("the mirror of a watch-time limit that is Off", () => {
+  it.each([
+    { case: "story.db holds no limit", stored: 0, mirrored: true },
+    { case: "story.db holds a limit", stored: 30, mirrored: false },
+  ])("follows a read when $case", async ({ stored, mirrored }) => {
+    const mirror = new FactMirror();
+    if (!mirrored) mirror.write("no_watch_limit", true);
+    const limit = mirroredLimit({ read: async () => stored, write: async () => {} }, mirror);
+    expect(await limit.read()).toBe(stored);
+    expect(mirror.read("no_watch_limit")).toBe(mirrored);
+  });
+
+  it("is taken off before a limit is stored, and put back only once Off is stored", async () => {
+    const mirror = new FactMirror();
+    mirror.write("no_watch_limit", true);
+    const seenByStore: boolean[] = [];
+    let fail = false;
+    const limit = mirroredLimit(
+      {
+        read: async () => 0,
+        write: async () => {
+          seenByStore.push(mirror.read("no_watch_limit"));
+          if (fail) throw new Error("disk full");
+        },
+      },
+      mirror,
+    );
+    await limit.write(15);
+    expect(seenByStore).toEqual([false]);
+    // Off that could not be stored leaves the copy saying a limit may be set.
+    fail = true;
+    await expect(limit.write(0)).rejects.toThrow("disk full");
+    expect(mirror.read("no_watch_limit")).toBe(false);
+    fail = false;
+    await limit.write(0);
+    expect(mirror.read("no_watch_limit")).toBe(true);
+  });
+
+  it.each([
+    { case: "says no limit is set, a play starts before story.db is read", mirrored: true },
+    { case: "says nothing, a play waits for today's count", mirrored: false },
+  ])("where it $case", async ({ mirrored }) => {
+    const temp = new TempStoryDatabase();
+    temp.start();
+    try {
+      const { platform } = fakePlatform(temp);
+      const mirror = new FactMirror();
+      if (mirrored) mirror.write("no_watch_limit", true);
+      const services = new AppServices({ ...platform, storyDbMirror: mirror });
+      const plays: string[] = [];
+      const inner = {
+        value: emptyVideoValue,
+        play: async () => void plays.push("play"),
+        pause: async () => {},
+      };
+      const player = services.clipPlayback.wrap(() => inner as unknown as VideoPlayerController)(
+        { kind: "network", url: "https://media.test/1.mp4" },
+        { mixWithOthers: false, allowBackgroundPlayback: false },
+      );
+      void player.play();
+      expect(services.watchTime.loaded).toBe(false);
+      expect(plays).toEqual(mirrored ? ["play"] : []);
+      await vi.waitFor(() => expect(services.watchTime.loaded).toBe(true));
+      await flush();
+      expect(plays).toEqual(["play"]);
+      services.watchTime.dispose();
+    } finally {
+      temp.dispose();
+    }
   });
 });
