@@ -223,6 +223,16 @@ export class AppServices {
     return !this.consentKnownMissing && this.mirror?.read("consent_on_record") === true;
   }
 
+  /**
+   * A first connectivity reading, for a home screen drawn before the start steps have started the
+   * monitor: the device's own flag, read without a subscription, so the feed's error view names the
+   * network from the start; a failed load reads it again.
+   */
+  async readConnectivity(): Promise<void> {
+    this.networkAvailable.readWith(() => this.networkMonitor.recheck());
+    await this.networkMonitor.recheck();
+  }
+
   /** Every clip of every feed pauses: for a start whose consent story.db did not confirm. */
   stopFeeds(): void {
     this.feeds.pauseAll();

@@ -17,16 +17,23 @@ export type FirstScreen =
     }
   | { kind: "busy" };
 
-type Services = Pick<AppServices, "privacyFlag" | "completeStartup" | "log" | "consentMirrored">;
+type Services = Pick<
+  AppServices,
+  "privacyFlag" | "completeStartup" | "log" | "consentMirrored" | "readConnectivity"
+>;
 
 /**
  * Asks the consent flag which screen comes first; with consent on record, the start steps run before
  * the home screen. A database we cannot open still gives a first screen. When the mirror says consent is
  * on record the home screen comes at once, without waiting for story.db, and story.db's answer follows in
- * `confirmation`; the start steps still wait for it.
+ * `confirmation`; the start steps still wait for it, and only the connectivity is read before.
  */
 export async function chooseFirstScreen(services: Services): Promise<FirstScreen> {
-  if (services.consentMirrored()) return { kind: "route", route: "/", confirmation: confirm(services) };
+  if (services.consentMirrored()) {
+    const confirmation = confirm(services);
+    await services.readConnectivity();
+    return { kind: "route", route: "/", confirmation };
+  }
   const answer = await askStoryDb(services);
   if (answer === "busy") return { kind: "busy" };
   if (answer === "needed") return { kind: "route", route: "/privacy" };

@@ -35,7 +35,11 @@ describe("a start on the consent mirror's word", () => {
     return { services, first: chooseFirstScreen(services) };
   }
 
-  it("opens home before story.db answers; the start steps wait for story.db to confirm", async () => {
+  // The one thing read before story.db answers is the device's connectivity: the feed's error view must
+  // name a missing network from the start.
+  const READ_ONLY = ["connectivity asked"];
+
+  it("opens home before story.db answers, offline known; the start steps wait for story.db", async () => {
     const { platform, journal, analyticsReady } = fakePlatform(temp);
     await new AppServices(platform).privacyFlag().markDialogShown();
     const open = temp.database.database.bind(temp.database);
@@ -43,15 +47,22 @@ describe("a start on the consent mirror's word", () => {
       temp.database.database = () => open().finally(resolve);
     });
 
-    const first = await start(platform, new MemoryMirror(true)).first;
+    const { services, first: choosing } = start(platform, new MemoryMirror(true));
+    const first = await choosing;
     expect(first).toMatchObject({ kind: "route", route: "/" });
-    expect(journal).toEqual([]);
+    expect(journal).toEqual(READ_ONLY);
+    expect(services.networkAvailable.get()).toBe(false);
     await opened;
     await flush();
-    expect(journal).toEqual(["analytics initialising"]);
+    expect(journal).toEqual([...READ_ONLY, "analytics initialising"]);
     analyticsReady.resolve();
     expect(first.kind === "route" && (await first.confirmation)).toBe("confirmed");
-    expect(journal).toEqual(["analytics initialising", "analytics initialised", "connectivity asked"]);
+    expect(journal).toEqual([
+      ...READ_ONLY,
+      "analytics initialising",
+      "analytics initialised",
+      "connectivity asked",
+    ]);
   });
 
   it("is overruled by a story.db without consent: nothing starts, and the mirror is forgotten", async () => {
@@ -60,7 +71,7 @@ describe("a start on the consent mirror's word", () => {
     const first = await start(platform, mirror).first;
     expect(first.kind === "route" && (await first.confirmation)).toBe("withdrawn");
     expect(mirror.onRecord).toBe(false);
-    expect(journal).toEqual([]);
+    expect(journal).toEqual(READ_ONLY);
     // The next start waits for story.db and asks for consent.
     expect(await start(platform, mirror).first).toEqual({ kind: "route", route: "/privacy" });
   });
@@ -83,7 +94,7 @@ describe("a start on the consent mirror's word", () => {
     const first = await start(platform, mirror).first;
     expect(first.kind === "route" && (await first.confirmation)).toBe(check);
     expect(mirror.onRecord).toBe(kept);
-    expect(journal).toEqual([]);
+    expect(journal).toEqual(READ_ONLY);
   });
 
   it("is written once the dialog has been shown, and by a start that found consent in story.db", async () => {

@@ -56,7 +56,7 @@ function createProfileDrawerController({
             // The drawer's own toast, beneath the prompt that closes as Rate is pressed.
             toast: controller.toast,
           }),
-        (error: unknown) => log.error(`the rating dialog could not be fetched: ${String(error)}`),
+        (error: unknown) => log.error(error),
       ),
     share: {
       shareSheet: browserShareSheet,
