@@ -14,6 +14,11 @@ binding.prepare();
 // the app's, so start-up finds it here when it asks for it. A failure is start-up's to report.
 loadTextTable(selectAppLocale(deviceLocaleName())).catch(() => undefined);
 
+// The rest of the app loads while the private file system is asked below: the modules the start-up
+// imports are only found once its own module is asked for, so asking for it only after the answer would
+// put their fetch behind it.
+const app = Promise.all([import("./app/startApp"), import("./platform/appWindow"), import("./app/app.css")]);
+
 // Asked before story.db is opened, which creates the folder: with nothing stored yet there is no consent
 // on record either, and the consent dialog need not wait for SQLite to say so.
 const deviceWasEmpty = await poolDirectoryMissing();
@@ -24,8 +29,6 @@ database.database().catch(() => {
   // Start-up opens it again and decides what the viewer sees.
 });
 
-const { startApp } = await import("./app/startApp");
-await import("./app/app.css");
-const { appContainer } = await import("./platform/appWindow");
+const [{ startApp }, { appContainer }] = await app;
 const container = appContainer();
 if (container) void startApp(container, database, deviceWasEmpty);

@@ -15,6 +15,8 @@ import { UserEnv } from "../net/LocaleHeaderInterceptor";
 import { RecommendationSource } from "../net/RecommendationSource";
 import type { Scheduler } from "../platform/scheduler";
 import type { Settings } from "../platform/settings";
+import { DatabaseBusyError } from "../platform/sqlite/DatabaseBusyError";
+import type { StoryDbMirror } from "../platform/storyDbMirror";
 import type { HeldBackSound } from "../platform/video/SoundGate";
 import { WatchTimeController } from "../profile/watchTime/WatchTimeController";
 import { ConfigStore } from "../storage/ConfigStore";
@@ -30,6 +32,7 @@ import { NetworkMonitor } from "./NetworkMonitor";
 import type { Platform } from "./Platform";
 import { ClipPlayback } from "./watchTime/ClipPlayback";
 import { LiveFeeds } from "./watchTime/LiveFeeds";
+import { mirroredLimit } from "./watchTime/mirroredLimit";
 import { watchPlayback } from "./watchTime/watchPlayback";
 
 /** Long enough to read the line that storage is refused; it is said once a run. */
@@ -73,6 +76,11 @@ export class AppServices {
   private started: Promise<void> | undefined;
   private catalogue: TextCatalogue = new Map();
   private consentKnownMissing: boolean;
+  private readonly mirror: StoryDbMirror | undefined;
+  private readonly feeds: LiveFeeds;
+  // Settles as the analytics service's initialisation does; until then the reporter's events wait.
+  private readonly analyticsStarted: Promise<unknown>;
+  private startAnalytics: (initialised: Promise<unknown>) => void = () => {};
 
   constructor(private readonly platform: Platform) {
     this.settings = platform.settings;
@@ -84,10 +92,21 @@ export class AppServices {
       () => this.sound.heldBack,
       () => this.log.warning("clips play muted until the first gesture"),
     );
-    this.reporter = new AnalyticsReporter(() => platform.analytics.handle(), this.log);
+    this.analyticsStarted = new Promise((resolve) => {
+      this.startAnalytics = resolve;
+    });
+    // A failed initialisation is told by the start steps; the events waiting for it are dropped.
+    this.analyticsStarted.catch(() => undefined);
+    // Requests may go out before consent is confirmed (a start on the mirror's word, below): their events
+    // wait for the service, which starts only once story.db has confirmed it.
+    this.reporter = new AnalyticsReporter(
+      () => this.analyticsStarted.then(() => platform.analytics.handle()),
+      this.log,
+    );
     this.database = platform.database;
     this.database.reportTo(this.log);
     this.consentKnownMissing = platform.deviceWasEmpty === true;
+    this.mirror = platform.storyDbMirror;
     this.likes = new LikeStore(this.database);
     this.notice = new ToastController(platform.scheduler);
     // Refused storage stays refused for the run, so the viewer hears of it once, whichever use of the
@@ -100,15 +119,27 @@ export class AppServices {
       scheduler: platform.scheduler,
       wallClock: platform.wallClock,
       days: new WatchTimeStore(this.database),
-      limit: new WatchLimitSetting(new ConfigStore(this.database)),
+      limit: mirroredLimit(new WatchLimitSetting(new ConfigStore(this.database)), this.mirror),
       toast: this.notice,
       log: this.log,
     });
     // Read at once: every play waits for it, so that a break which holds is known before a clip starts.
     void this.watchTime.start();
     this.random = platform.random;
-    this.clipPlayback = new ClipPlayback(this.watchTime);
+    // Where the mirror says no limit is set, no break can hold, so a play need not wait for the count;
+    // story.db's count still decides once it is read.
+    const noLimit = this.mirror?.read("no_watch_limit") === true;
+    const watch = this.watchTime;
+    this.clipPlayback = new ClipPlayback({
+      get loaded() {
+        return noLimit || watch.loaded;
+      },
+      get onBreak() {
+        return watch.onBreak;
+      },
+    });
     const feeds = new LiveFeeds(this.log);
+    this.feeds = feeds;
     const videoFiles = platform.videoFiles(this.log);
     // Asked at once: the first clip's player waits for the answer, which comes within milliseconds.
     const stream = platform.clipStream?.({
@@ -169,12 +200,49 @@ export class AppServices {
   privacyFlag(): Pick<PrivacyFlag, "isDialogNeeded" | "markDialogShown"> {
     const flag = new PrivacyFlag(new ConfigStore(this.database));
     return {
-      isDialogNeeded: async () => this.consentKnownMissing || (await flag.isDialogNeeded()),
+      isDialogNeeded: async () => {
+        if (this.consentKnownMissing) return true;
+        let needed: boolean;
+        try {
+          needed = await flag.isDialogNeeded();
+        } catch (error) {
+          // A story.db that cannot say is not taken as consent; one only held by another tab says nothing.
+          if (!(error instanceof DatabaseBusyError)) this.mirror?.write("consent_on_record", false);
+          throw error;
+        }
+        this.mirror?.write("consent_on_record", !needed);
+        return needed;
+      },
       markDialogShown: async () => {
         await flag.markDialogShown();
         this.consentKnownMissing = false;
+        this.mirror?.write("consent_on_record", true);
       },
     };
+  }
+
+  /**
+   * Whether the mirror says consent is on record, so that the start may go ahead before story.db has
+   * answered; story.db is asked all the same, and what it says wins. A device that held nothing at start
+   * has no consent, whatever the mirror says.
+   */
+  consentMirrored(): boolean {
+    return !this.consentKnownMissing && this.mirror?.read("consent_on_record") === true;
+  }
+
+  /**
+   * A first connectivity reading, for a home screen drawn before the start steps have started the
+   * monitor: the device's own flag, read without a subscription, so the feed's error view names the
+   * network from the start; a failed load reads it again.
+   */
+  async readConnectivity(): Promise<void> {
+    this.networkAvailable.readWith(() => this.networkMonitor.recheck());
+    await this.networkMonitor.recheck();
+  }
+
+  /** Every clip of every feed pauses: for a start whose consent story.db did not confirm. */
+  stopFeeds(): void {
+    this.feeds.pauseAll();
   }
 
   recommendationSource(): RecommendationSource {
@@ -192,7 +260,11 @@ export class AppServices {
   completeStartup(): Promise<void> {
     this.started ??= runStartupSteps(
       {
-        initializeAnalytics: () => this.platform.analytics.initialize(),
+        initializeAnalytics: () => {
+          const initialised = this.platform.analytics.initialize();
+          this.startAnalytics(initialised);
+          return initialised;
+        },
         startNetworkMonitor: () => this.networkMonitor.start(),
       },
       this.log,

@@ -9,6 +9,7 @@ import type { IdleWork } from "../platform/idleWork";
 import type { PageVisibility } from "../platform/pageVisibility";
 import type { Scheduler } from "../platform/scheduler";
 import type { Settings } from "../platform/settings";
+import type { StoryDbMirror } from "../platform/storyDbMirror";
 import type { HeldBackSound } from "../platform/video/SoundGate";
 import type { VideoControllerFactory } from "../platform/video/VideoPlayerController";
 import type { StoryDatabase } from "../storage/StoryDatabase";
@@ -34,6 +35,11 @@ export interface Platform {
    * then known to be missing before story.db has opened. False when that is not known for sure.
    */
   readonly deviceWasEmpty?: boolean;
+  /**
+   * Copies of whether consent is on record and whether a watch-time limit is set, readable before
+   * story.db opens; without them every start waits for story.db.
+   */
+  readonly storyDbMirror?: StoryDbMirror;
   readonly analytics: AnalyticsPort;
   readonly connectivity: ConnectivityService;
   /** The "video_cache" file cache; it reports its own failures to the log. */

@@ -1,5 +1,5 @@
 import { consoleSink } from "../core/AppLog";
-import { AnalyticsService } from "../platform/analytics/AnalyticsClient";
+import { AnalyticsService } from "../platform/analytics/AnalyticsService";
 import { browserHistory } from "../platform/browserHistory";
 import { connectClipStream, controllingWorkerPort } from "../platform/clipStream/clipStreamLink";
 import { browserConnectivity } from "../platform/connectivity";
@@ -10,6 +10,7 @@ import { browserPageVisibility } from "../platform/pageVisibility";
 import { onAppExit } from "../platform/processExit";
 import { browserScheduler } from "../platform/scheduler";
 import { buildSettings } from "../platform/settings";
+import { browserStoryDbMirror } from "../platform/storyDbMirror";
 import { htmlVideoControllerFactory } from "../platform/video/HtmlVideoPlayerController";
 import { browserSoundGate } from "../platform/video/SoundGate";
 import type { StoryDatabase } from "../storage/StoryDatabase";
@@ -26,6 +27,7 @@ export function browserPlatform(database: StoryDatabase, deviceWasEmpty: boolean
     logSink: consoleSink,
     database,
     deviceWasEmpty,
+    storyDbMirror: browserStoryDbMirror,
     analytics: new AnalyticsService({ collectorUrl: settings.analyticsUrl, appId: "zelvio" }),
     connectivity: browserConnectivity(),
     videoFiles: (log) => new FileCache(VIDEO_FILE_CACHE, { log }),

@@ -44,4 +44,12 @@ export async function startApp(
     </>,
   );
   startServiceWorker(services.log);
+  // Withdrawn consent wins over the mirror: the clips stop, and the app starts again, asking story.db
+  // first this time, so the consent dialog comes up as on any start without consent on record.
+  void first.confirmation?.then((check) => {
+    if (check === "confirmed") return;
+    services.stopFeeds();
+    if (check === "withdrawn") relaunchApp();
+    else root.render(<ProblemScreen messageKey="app_open_in_other_tab" onRetry={relaunchApp} />);
+  });
 }

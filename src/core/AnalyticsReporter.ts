@@ -12,11 +12,14 @@ interface EventSender {
 }
 
 export class AnalyticsReporter implements EventReporter {
-  private handle: EventSender | undefined;
+  private handle: EventSender | Promise<EventSender> | undefined;
 
-  /** `obtain` is asked for the analytics handle on first use only. */
+  /**
+   * `obtain` is asked for the analytics handle on first use only; a handle still on its way keeps the
+   * events in their order until it comes.
+   */
   constructor(
-    private readonly obtain: () => EventSender,
+    private readonly obtain: () => EventSender | Promise<EventSender>,
     private readonly log: Pick<AppLog, "error">,
   ) {}
 
@@ -30,6 +33,7 @@ export class AnalyticsReporter implements EventReporter {
 
   async logEvent(name: string, parameters: EventParameters): Promise<void> {
     this.handle ??= this.obtain();
-    await this.handle.logEvent(name, parameters);
+    const handle = await this.handle;
+    await handle.logEvent(name, parameters);
   }
 }

@@ -8,18 +8,36 @@ import type { VideoPage } from "../net/VideoPageSource";
 import { ManualScheduler } from "../platform/testing/ManualScheduler";
 import { flush } from "../platform/testing/promises";
 import { FeedController } from "./FeedController";
-import { FeedListController, SETTLE_TIMEOUT_MS } from "./FeedListController";
+import { FeedListController, SETTLE_FRAME_TIMEOUT_MS, SETTLE_TIMEOUT_MS } from "./FeedListController";
 import type { PlayerEntry } from "./PlayerEntry";
 import { FrameTransformAnimator } from "./testing/FrameTransformAnimator";
 import { ManualIdle } from "./testing/ManualIdle";
 
 const H = 800;
 
+/** The first pictures of a clip, put on screen when the test says. */
+class HandFrames {
+  readonly waiting = new Set<() => void>();
+  readonly afterNextFrame = (callback: () => void) => {
+    this.waiting.add(callback);
+    return () => {
+      this.waiting.delete(callback);
+    };
+  };
+
+  show(): void {
+    const due = [...this.waiting];
+    this.waiting.clear();
+    for (const callback of due) callback();
+  }
+}
+
 /** An entry whose loads the test finishes by hand; it records what it was asked. */
 class HandEntry {
   loaded = false;
   loading = false;
-  player: object | undefined;
+  // A player that cannot tell when a picture is shown, unless the test gives it frames.
+  player: { videoController: Partial<HandFrames> } | undefined;
   autoplay: boolean | undefined;
 
   constructor(
@@ -36,9 +54,9 @@ class HandEntry {
     this.autoplay = autoplay;
   }
 
-  finishLoad(): void {
+  finishLoad(frames?: HandFrames): void {
     this.loading = false;
-    this.player = {};
+    this.player = { videoController: frames ?? {} };
     runInAction(() => {
       this.loaded = true;
     });
@@ -224,6 +242,32 @@ describe("FeedListController page changes", () => {
     expect(journal.slice(4)).toEqual(["plan 01 02 03 00", "load(false) 2"]);
     expect(mounted()).toEqual([0, 1, 2]);
   });
+
+  it.each([
+    { case: "its first picture is shown", show: true, waited: 40 },
+    { case: "no picture comes", show: false, waited: SETTLE_FRAME_TIMEOUT_MS },
+  ])(
+    "where the player tells its pictures, the rest waits until $case, not for a quiet moment",
+    async ({ show, waited }) => {
+      const { journal, scheduler, idle, entry, drag, mounted } = await setUpTimed();
+      const frames = new HandFrames();
+      entry(1).finishLoad(frames);
+      drag(-300);
+      expect(journal).toEqual(["play 1", "pause 0", "index 1", "slide"]);
+      // The page looks idle while the clip starts in the media threads: that is no reason to go on.
+      idle.runIdle();
+      scheduler.advance(waited - 1);
+      expect(journal).toHaveLength(4);
+      if (show) frames.show();
+      else scheduler.advance(1);
+      expect(journal.slice(4)).toEqual(["plan 01 02 03 00", "load(false) 2"]);
+      expect(mounted()).toEqual([0, 1, 2]);
+      // Whichever came first, the other is called off.
+      scheduler.advance(SETTLE_FRAME_TIMEOUT_MS);
+      expect(frames.waiting.size).toBe(0);
+      expect(journal).toHaveLength(6);
+    },
+  );
 
   it.each([
     ["a key", (list: FeedListController) => list.pager.key("ArrowDown", H)],

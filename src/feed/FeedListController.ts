@@ -1,6 +1,6 @@
 import { compareShallow, computed, makeObservable, observable, reaction, runInAction } from "mobx";
 import type { IdleWork } from "../platform/idleWork";
-import type { Cancel } from "../platform/scheduler";
+import type { Cancel, Scheduler } from "../platform/scheduler";
 import type { FeedController } from "./FeedController";
 import type { PlayerEntry } from "./PlayerEntry";
 import { PagerController, type PagerDeps } from "./pager/PagerController";
@@ -27,6 +27,12 @@ export interface FeedListDeps extends PagerDeps {
 export const SETTLE_TIMEOUT_MS = 150;
 
 /**
+ * The longest it waits for the new clip's first picture, where its player can tell when that is shown: a
+ * slow phone takes longer than the quiet-moment wait above to show it, and the rest must not come first.
+ */
+export const SETTLE_FRAME_TIMEOUT_MS = 250;
+
+/**
  * The rules behind `FeedList`: which pages are mounted, the pager over the feed, pull-down refresh where
  * the feed is refreshable (the recommendation feed), and the error view's retry.
  *
@@ -47,6 +53,7 @@ export class FeedListController {
   private nextKey = 1;
   private readonly stopReactions: (() => void)[];
   private readonly idle: IdleWork | undefined;
+  private readonly scheduler: Scheduler;
   // The page whose neighbours are mounted and prepared: the pager's page once its change has settled.
   private settledIndex: number;
   // Pages committed since the last settled one, and the wait for the quiet moment that settles them.
@@ -58,6 +65,7 @@ export class FeedListController {
     deps: FeedListDeps,
   ) {
     this.idle = deps.idle;
+    this.scheduler = deps.scheduler;
     this.refreshOffered = feed.refreshable;
     this.pager = new PagerController(
       {
@@ -123,6 +131,15 @@ export class FeedListController {
     return pages;
   }
 
+  /**
+   * The page whose change has settled: the pager's page once the rest of its change has run. The pages
+   * other than this one are hidden from assistive technology and from focus; marking them is style work
+   * for every element of two pages, which waits with the rest of the change.
+   */
+  get settledPage(): number {
+    return this.settledIndex;
+  }
+
   /** The error view's tap: back to the spinner, then a new first load. */
   retry(): void {
     runInAction(() => {
@@ -147,11 +164,35 @@ export class FeedListController {
     this.passed.push(index);
     // One wait for a run of swipes, never begun again by the next one: swipes that keep coming must not
     // hold the download plan back for as long as they last. It settles on the page reached by then.
-    this.cancelSettle ??= this.idle.whenIdle(() => {
+    this.cancelSettle ??= this.afterStart(this.idle, index, () => {
       this.cancelSettle = undefined;
       const reached = this.passed.at(-1);
       if (reached !== undefined) this.settle(reached);
-    }, SETTLE_TIMEOUT_MS);
+    });
+  }
+
+  /**
+   * Runs `then` once the clip of page `index` has shown its first picture, or at the latest after
+   * SETTLE_FRAME_TIMEOUT_MS; a quiet moment of the page is no sign of it, as the clip starts in the
+   * browser's media threads while the page looks idle. A clip whose player cannot tell, or that has no
+   * player yet, waits for the quiet moment instead.
+   */
+  private afterStart(idle: IdleWork, index: number, then: () => void): Cancel {
+    const afterNextFrame = this.feed.entryAt(index)?.player?.videoController.afterNextFrame;
+    if (!afterNextFrame) return idle.whenIdle(then, SETTLE_TIMEOUT_MS);
+    let cancelTimer: Cancel = () => {};
+    const cancelFrame = afterNextFrame(() => {
+      cancelTimer();
+      then();
+    });
+    cancelTimer = this.scheduler.after(SETTLE_FRAME_TIMEOUT_MS, () => {
+      cancelFrame();
+      then();
+    });
+    return () => {
+      cancelFrame();
+      cancelTimer();
+    };
   }
 
   private settle(index: number): void {

@@ -12,7 +12,6 @@ import type { VideoPlayerController } from "../platform/video/VideoPlayerControl
 import { MaterialIcon } from "../ui/icons/MaterialIcon";
 import { Spinner } from "../ui/Spinner";
 import { useClipSound } from "./ClipSound";
-import { formatPlayTime } from "./formatPlayTime";
 import { LikeBurstsView } from "./LikeBurstsView";
 import type { PlayerControlsController, TapTarget } from "./PlayerControlsController";
 import { PlayerControlsTaps } from "./PlayerControlsTaps";
@@ -164,6 +163,7 @@ const BottomBar = observer(function BottomBar({ controls, video }: PlayerControl
       <PlayTime controls={controls} />
       <SeekBar
         video={video}
+        coarse={controls.controlsHidden}
         controller={seek}
         label={translate("clip_seek")}
         onFocus={() => controls.revealForFocus()}
@@ -173,12 +173,11 @@ const BottomBar = observer(function BottomBar({ controls, video }: PlayerControl
 });
 
 const PlayTime = observer(function PlayTime({ controls }: { controls: PlayerControlsController }) {
-  // Reads the latest value, so this small text is what redraws on each time update, not the layer.
-  const { position, duration } = controls.latest;
+  // Reads the texts, not the value, so this small text redraws when a second has passed, not the layer.
   return (
     <span className="zelvio-controls__time">
-      <span className="zelvio-controls__position">{`${formatPlayTime(position)} `}</span>
-      <span className="zelvio-controls__duration">{`/ ${formatPlayTime(duration)}`}</span>
+      <span className="zelvio-controls__position">{`${controls.positionText} `}</span>
+      <span className="zelvio-controls__duration">{`/ ${controls.durationText}`}</span>
     </span>
   );
 });

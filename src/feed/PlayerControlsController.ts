@@ -11,6 +11,7 @@ import type { Cancel, Scheduler } from "../platform/scheduler";
 import type { VideoPlayerController } from "../platform/video/VideoPlayerController";
 import { aspectRatioOf, emptyVideoValue, type VideoValue } from "../platform/video/VideoValue";
 import type { ControlsSettings } from "./ClipPlayer";
+import { formatPlayTime } from "./formatPlayTime";
 import { type LayerPoint, LikeBursts } from "./LikeBursts";
 
 /** What the controls layer needs of a clip's player. */
@@ -69,6 +70,8 @@ export class PlayerControlsController {
       hasError: computed,
       playing: computed,
       finished: computed,
+      positionText: computed,
+      durationText: computed,
       aspectRatio: computed,
       attach: action,
       tap: action,
@@ -99,6 +102,15 @@ export class PlayerControlsController {
   get finished(): boolean {
     const { position, duration } = this.latest;
     return duration >= MIN_FINISHED_DURATION_S && position >= duration;
+  }
+
+  /** The position as the time text shows it; it changes once a second, not on every time update. */
+  get positionText(): string {
+    return formatPlayTime(this.latest.position);
+  }
+
+  get durationText(): string {
+    return formatPlayTime(this.latest.duration);
   }
 
   /** Width ÷ height of the picture; a computed, so a view reading it is not redrawn on every time update. */

@@ -1,4 +1,4 @@
-import { makeObservable, observable, observableRef, runInAction } from "mobx";
+import { observable, runInAction } from "mobx";
 import type { AppLog } from "../core/AppLog";
 import type { ApiClientFactory } from "../net/BackendApi";
 import { fetchCreator, sendInteraction } from "../net/endpoints";
@@ -29,44 +29,39 @@ export const INFO_TIMEOUT_MS = 1000;
 
 export type PlayerEntryState = "Idle" | "Loading" | "Ready";
 
+/** Where an entry's load stands, replaced as a whole on every change. */
+interface EntryLoad {
+  readonly state: PlayerEntryState;
+  readonly player: ClipPlayer | undefined;
+  readonly loadError: string | undefined;
+}
+
+const NOT_LOADED: EntryLoad = Object.freeze({ state: "Idle", player: undefined, loadError: undefined });
+
 /** One clip of a feed: its player, once made, and what its page shows about the creator and the like. */
 export class PlayerEntry {
-  /** One observable value, so a view that draws a spinner while Loading redraws when it ends. */
-  state: PlayerEntryState = "Idle";
-  player: ClipPlayer | undefined = undefined;
-  creator: CreatorRecord | undefined = undefined;
-  /** Why the last load could not make a player; the page shows the error icon instead of spinning. */
-  loadError: string | undefined = undefined;
+  // A feed keeps every entry it ever listed for the whole run, so an entry is kept small: two observable
+  // values (its load, and the creator, which comes on its own), its fields plain, its services in the one
+  // object it was given. The values are named, as an unnamed one gets a name string of its own.
+  private readonly shown = observable.box(NOT_LOADED, { deep: false, name: "PlayerEntry.load" });
+  private readonly creatorShown = observable.box<CreatorRecord | undefined>(undefined, {
+    deep: false,
+    name: "PlayerEntry.creator",
+  });
 
   // Whether the viewer wants this clip playing when the running load ends: set by the load's autoplay,
   // then by any play or pause that arrives while it runs.
   private playWhenLoaded = false;
   // Bumped by unload, so that a load overtaken by an unload does not bring its player back.
   private generation = 0;
-  private readonly cache: EntryVideoCache;
-  private readonly likes: LikeAccess;
-  private readonly newApiClient: ApiClientFactory;
-  private readonly log: AppLog;
 
   constructor(
     readonly video: VideoRecord,
     readonly fromCreator: boolean,
-    deps: PlayerEntryDeps,
+    private readonly deps: PlayerEntryDeps,
   ) {
-    this.cache = deps.cache;
-    this.likes = deps.likes;
-    this.newApiClient = deps.newApiClient;
-    this.log = deps.log;
-    // `loaded`, `loading` and `liked` are plain getters over observables: a feed keeps every entry it
-    // ever listed, and a cached derivation apiece would be kept with each one for the whole run.
-    makeObservable(this, {
-      state: observable,
-      player: observableRef,
-      creator: observableRef,
-      loadError: observable,
-    });
     // One client of its own for the creator lookup; a like makes a fresh one for each toggle.
-    const client = this.newApiClient();
+    const client = this.deps.newApiClient();
     const lookupCreator = (creatorId: string) => fetchCreator(client, creatorId);
     const id = video.videoId;
     // Nobody waits for it; a failure is written to the log and leaves the entry as it is. The clip's file
@@ -74,8 +69,8 @@ export class PlayerEntry {
     // five arriving at once does not put five downloads in line in arrival order. It waits for a quiet
     // moment: five lookups and five like reads must not come between a page's arrival and its first clip.
     const fetchInfo = () => {
-      this.fetchInfo(lookupCreator, (v) => this.likes.isLiked(v)).catch((error: unknown) => {
-        this.log.error(`player ${id} info error: ${String(error)}`);
+      this.fetchInfo(lookupCreator, (v) => this.deps.likes.isLiked(v)).catch((error: unknown) => {
+        this.deps.log.error(`player ${id} info error: ${String(error)}`);
       });
     };
     if (deps.idle) deps.idle.whenIdle(fetchInfo, INFO_TIMEOUT_MS);
@@ -87,9 +82,29 @@ export class PlayerEntry {
    * the detail screen's) shows the same heart, and it shows what has been written.
    */
   get liked(): boolean {
-    return this.likes.likedIds.has(this.video.videoId);
+    return this.deps.likes.likedIds.has(this.video.videoId);
   }
 
+  /** One observable value, so a view that draws a spinner while Loading redraws when it ends. */
+  get state(): PlayerEntryState {
+    return this.shown.get().state;
+  }
+
+  get player(): ClipPlayer | undefined {
+    return this.shown.get().player;
+  }
+
+  get creator(): CreatorRecord | undefined {
+    return this.creatorShown.get();
+  }
+
+  /** Why the last load could not make a player; the page shows the error icon instead of spinning. */
+  get loadError(): string | undefined {
+    return this.shown.get().loadError;
+  }
+
+  // `loaded`, `loading` and `liked` are plain getters too: a cached derivation apiece would be kept with
+  // each entry for the whole run.
   /** `player` is ready. */
   get loaded(): boolean {
     return this.state === "Ready";
@@ -106,27 +121,25 @@ export class PlayerEntry {
     // nothing is wrong: the level is part of their agreed form, like their text, and matches the video
     // cache's lines about the same clip, so a console filtered to warnings shows a clip's whole life.
     if (this.loading) {
-      this.log.warning(`player ${id} is loading`);
+      this.deps.log.warning(`player ${id} is loading`);
       return;
     }
     if (this.loaded) {
-      this.log.warning(`player ${id} loaded`);
+      this.deps.log.warning(`player ${id} loaded`);
       // Being played or prepared again is a use: without it the controller of the clip on screen can be
       // the least recently used one, and the neighbour's load would evict it (paging back does exactly that).
-      this.cache.cachedController(id);
+      this.deps.cache.cachedController(id);
       return;
     }
-    runInAction(() => {
-      this.state = "Loading";
-      this.loadError = undefined;
-    });
+    this.show({ state: "Loading", loadError: undefined });
     this.playWhenLoaded = autoplay;
     const generation = this.generation;
-    this.log.warning(`player ${id} start loading`);
+    this.deps.log.warning(`player ${id} start loading`);
     try {
-      const controller = this.cache.cachedController(id) ?? (await this.cache.obtainController(this.video));
+      const controller =
+        this.deps.cache.cachedController(id) ?? (await this.deps.cache.obtainController(this.video));
       if (generation !== this.generation) return;
-      this.log.warning(`player ${id} videoPlayerController created`);
+      this.deps.log.warning(`player ${id} videoPlayerController created`);
       await controller.initialize();
       if (generation !== this.generation) return;
       const player = new ClipPlayer(
@@ -134,28 +147,23 @@ export class PlayerEntry {
         this.playWhenLoaded,
         id,
         () => void this.toggleLike(),
-        this.log,
+        this.deps.log,
       );
       player.start();
-      this.log.warning(`player ${id} created`);
-      runInAction(() => {
-        this.player = player;
-        this.state = "Ready";
-      });
-      this.cache.onEvicted(this.video, () => {
+      this.deps.log.warning(`player ${id} created`);
+      this.show({ player, state: "Ready" });
+      this.deps.cache.onEvicted(this.video, () => {
         void this.unload();
       });
     } catch (error) {
       // A clip that fell out of reach before its file arrived: nothing failed, the page is simply gone.
       const letGo = error instanceof DownloadLetGo;
-      if (letGo) this.log.warning(`player ${id} download let go`);
-      else this.log.error(`player ${id} create error: ${String(error)}`);
+      if (letGo) this.deps.log.warning(`player ${id} download let go`);
+      else this.deps.log.error(`player ${id} create error: ${String(error)}`);
       if (generation !== this.generation) return;
       // A controller disposed under the load (evicted by another clip's) is no fault of this clip.
       if (!letGo && !isDisposal(error)) {
-        runInAction(() => {
-          this.loadError = String(error);
-        });
+        this.show({ loadError: String(error) });
       }
       await this.unload();
     }
@@ -184,12 +192,11 @@ export class PlayerEntry {
   async unload(): Promise<void> {
     this.generation++;
     runInAction(() => {
-      this.state = "Idle";
       this.player?.dispose();
-      this.player = undefined;
+      this.show({ state: "Idle", player: undefined });
     });
     this.playWhenLoaded = false;
-    this.log.warning(`player ${this.video.videoId} disposed`);
+    this.deps.log.warning(`player ${this.video.videoId} disposed`);
   }
 
   /**
@@ -202,17 +209,21 @@ export class PlayerEntry {
     const id = this.video.videoId;
     const request = new InteractRequest({ userId: 0, videoId: id, interactionType: "like" });
     try {
-      await sendInteraction(this.newApiClient(), request, this.log);
+      await sendInteraction(this.deps.newApiClient(), request, this.deps.log);
     } catch (error) {
-      this.log.error(`player ${id} like error: ${String(error)}`);
+      this.deps.log.error(`player ${id} like error: ${String(error)}`);
       return;
     }
     try {
-      await this.likes.toggle(this.video);
+      await this.deps.likes.toggle(this.video);
     } catch (error) {
       // Nobody waits for a toggle; the heart keeps what the device holds.
-      this.log.error(`player ${id} like store error: ${String(error)}`);
+      this.deps.log.error(`player ${id} like store error: ${String(error)}`);
     }
+  }
+
+  private show(change: Partial<EntryLoad>): void {
+    runInAction(() => this.shown.set({ ...this.shown.get(), ...change }));
   }
 
   private async fetchInfo(
@@ -220,9 +231,7 @@ export class PlayerEntry {
     readLiked: (video: VideoRecord) => Promise<boolean>,
   ): Promise<void> {
     const creator = await lookupCreator(String(this.video.creatorId));
-    runInAction(() => {
-      this.creator = creator;
-    });
+    runInAction(() => this.creatorShown.set(creator));
     // Read into the like store, where `liked` looks.
     await readLiked(this.video);
   }

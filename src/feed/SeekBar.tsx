@@ -1,6 +1,8 @@
+import { computed } from "mobx";
 import { observer } from "mobx-react-lite";
-import { type KeyboardEvent, type PointerEvent, useRef } from "react";
+import { type KeyboardEvent, type PointerEvent, useMemo, useRef } from "react";
 import type { VideoPlayerController } from "../platform/video/VideoPlayerController";
+import type { VideoValue } from "../platform/video/VideoValue";
 import { formatPlayTime } from "./formatPlayTime";
 import type { SeekBarController } from "./SeekBarController";
 import "./SeekBar.css";
@@ -10,20 +12,41 @@ export interface SeekBarProps {
   readonly controller: SeekBarController;
   readonly label: string;
   readonly onFocus?: () => void;
+  /**
+   * The bar is out of sight: it follows the clip second by second, as its text tells the time, instead
+   * of on every time update.
+   */
+  readonly coarse?: boolean;
 }
 
 /** Movement in logical pixels before a press on the bar becomes a drag rather than a tap. */
 const DRAG_SLOP = 4;
 const KEY_STEP_S = 5;
 
+/** Two values the bar draws alike to the second: the same whole second, length and count of ranges held. */
+function sameToTheSecond(a: VideoValue, b: VideoValue): boolean {
+  return (
+    Math.floor(a.position) === Math.floor(b.position) &&
+    a.duration === b.duration &&
+    a.buffered.length === b.buffered.length
+  );
+}
+
 function percent(part: number, whole: number): string {
   return whole > 0 ? `${Math.min(100, Math.max(0, (part / whole) * 100))}%` : "0%";
 }
 
 /** The clip's progress: track, buffered ranges, played part and handle; tap or drag to seek. */
-export const SeekBar = observer(function SeekBar({ video, controller, label, onFocus }: SeekBarProps) {
-  // The one place besides the time text that redraws on every time update.
-  const { position, duration, buffered } = video.value;
+export const SeekBar = observer(function SeekBar({
+  video,
+  controller,
+  label,
+  onFocus,
+  coarse = false,
+}: SeekBarProps) {
+  // The one place that redraws on every time update, while it shows.
+  const bySecond = useMemo(() => computed(() => video.value, { equals: sameToTheSecond }), [video]);
+  const { position, duration, buffered } = coarse ? bySecond.get() : video.value;
   const shown = controller.dragFraction === undefined ? position : controller.dragFraction * duration;
   const press = useRef<{ x: number; id: number } | undefined>(undefined);
 

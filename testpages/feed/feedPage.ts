@@ -12,7 +12,7 @@ import { UserEnv } from "../../src/net/LocaleHeaderInterceptor";
 import { RecommendationSource } from "../../src/net/RecommendationSource";
 import { VideoRecord } from "../../src/net/records/VideoRecord";
 import type { VideoPageSource } from "../../src/net/VideoPageSource";
-import { AnalyticsService } from "../../src/platform/analytics/AnalyticsClient";
+import { AnalyticsService } from "../../src/platform/analytics/AnalyticsService";
 import { deviceLocaleName } from "../../src/platform/deviceLocale";
 import { type CachedFileInfo, FileCache, VIDEO_FILE_CACHE } from "../../src/platform/fileCache/FileCache";
 import { buildSettings } from "../../src/platform/settings";

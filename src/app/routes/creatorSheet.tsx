@@ -1,4 +1,3 @@
-import { CreatorController } from "../../feed/creator/CreatorController";
 import type { CreatorRecord } from "../../net/records/CreatorRecord";
 import type { AppServices } from "../AppServices";
 import type { LaterScreens } from "../LaterScreens";
@@ -14,8 +13,8 @@ export interface CreatorSheetNeeds {
 }
 
 /**
- * The avatar tap's target on the home feed: the creator sheet over it. The sheet's controller is small
- * and comes with the first screen; its view is among the later screens, fetched on their own.
+ * The avatar tap's target on the home feed: the creator sheet over it. The sheet's view and its controller
+ * are among the later screens, fetched on their own.
  */
 export function creatorSheet({
   services,
@@ -27,13 +26,13 @@ export function creatorSheet({
 
   const showSheet = (module: CreatorSheetViews, creator: CreatorRecord) =>
     navigator.showSheet(
-      (find) => <module.CreatorSheet controller={find(CreatorController)} />,
+      (find) => <module.CreatorSheet controller={find(module.CreatorController)} />,
       { barrierDismissible: true },
       (binder) =>
         binder.lazyPut(
-          CreatorController,
+          module.CreatorController,
           () =>
-            new CreatorController(creator, {
+            new module.CreatorController(creator, {
               createSource: (creatorId) => services.creatorVideoSource(creatorId),
               openDetailRoute: (args) => navigator.pushNamed("/detail/video", args),
               onError: (error) => services.log.error(error),

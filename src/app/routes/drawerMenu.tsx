@@ -7,7 +7,6 @@ import { browserUrlLauncher } from "../../platform/urlLauncher";
 import { DRAWER_GROUPS, type DrawerPage } from "../../profile/drawerRows";
 import { ProfileDrawer } from "../../profile/ProfileDrawer";
 import { ProfileDrawerController } from "../../profile/ProfileDrawerController";
-import { showReviewPrompt } from "../../profile/ReviewPrompt";
 import type { DrawerController } from "../../ui/drawer/DrawerController";
 import type { AppServices } from "../AppServices";
 import type { RoutesTo, StackControls } from "../navigation/Navigator";
@@ -44,15 +43,21 @@ function createProfileDrawerController({
       watchTime: () => navigator.pushNamed("/profile/watch-time"),
     } satisfies Record<DrawerPage, unknown>,
     openWebPage: (address, titleKey) => navigator.pushNamed("/profile/web", [address, titleKey]),
+    // Fetched when first asked for: few viewers ever rate, and the first screen's code is kept small.
+    // A fetch that fails (offline before the app was installed) shows nothing; the next tap tries again.
     showReviewPrompt: () =>
-      showReviewPrompt({
-        dialogs: navigator,
-        launcher,
-        storeAppId: settings.storeAppId,
-        log,
-        // The drawer's own toast, beneath the prompt that closes as Rate is pressed.
-        toast: controller.toast,
-      }),
+      import("../../profile/ReviewPrompt").then(
+        ({ showReviewPrompt }) =>
+          showReviewPrompt({
+            dialogs: navigator,
+            launcher,
+            storeAppId: settings.storeAppId,
+            log,
+            // The drawer's own toast, beneath the prompt that closes as Rate is pressed.
+            toast: controller.toast,
+          }),
+        (error: unknown) => log.error(error),
+      ),
     share: {
       shareSheet: browserShareSheet,
       copyText: copyToClipboard,

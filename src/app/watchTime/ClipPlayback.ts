@@ -101,6 +101,10 @@ class HeldPlayer implements VideoPlayerController {
     return this.inner.attachTo(container);
   }
 
+  get afterNextFrame(): VideoPlayerController["afterNextFrame"] {
+    return this.inner.afterNextFrame?.bind(this.inner);
+  }
+
   dispose(): Promise<void> {
     this.requests++;
     this.gone(this);

@@ -2,6 +2,11 @@ import { type ReactNode, useId } from "react";
 import { useGoBack } from "../../ui/GoBack";
 import { BottomSheet } from "../../ui/sheet/BottomSheet";
 import type { CreatorController } from "./CreatorController";
+
+// The sheet's controller comes with its view: the route that opens the sheet waits for this module anyway,
+// so the first screen's code carries neither.
+export { CreatorController } from "./CreatorController";
+
 import { CreatorScreen } from "./CreatorScreen";
 
 /** Of the window's height. */

@@ -1,5 +1,15 @@
+import { autorun } from "mobx";
 import { observer } from "mobx-react-lite";
-import { type MouseEvent, type ReactNode, type TouchEvent, useCallback, useEffect, useRef } from "react";
+import {
+  type MouseEvent,
+  type ReactNode,
+  type TouchEvent,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import { translate } from "../../core/texts/TextCatalogue";
 import type { CreatorRecord } from "../../net/records/CreatorRecord";
 import { useScheduler } from "../../ui/SchedulerContext";
@@ -40,7 +50,16 @@ export const FeedPager = observer(function FeedPager({
   const pager = controller.pager;
   const scheduler = useScheduler();
   const count = controller.feed.entries.length;
-  const index = pager.index;
+  const settled = controller.settledPage;
+  // The pager's page is written straight onto the element as it changes: a commit redraws nothing.
+  const [firstIndex] = useState(pager.index);
+  useLayoutEffect(
+    () =>
+      autorun(() => {
+        viewport.current?.setAttribute("data-index", String(pager.index));
+      }),
+    [pager],
+  );
 
   const attachTrack = useCallback((element: HTMLDivElement | null) => pager.attachTrack(element), [pager]);
   const pagerTookTouch = useCallback(() => pager.touchTaken, [pager]);
@@ -65,7 +84,7 @@ export const FeedPager = observer(function FeedPager({
       // biome-ignore lint/a11y/noNoninteractiveTabindex: the pager takes the arrow keys, so it must be focusable.
       tabIndex={0}
       data-testid="feed-pager"
-      data-index={index}
+      data-index={firstIndex}
       onTouchStart={(event) => {
         const first = event.changedTouches[0];
         if (event.touches.length > 1) {
@@ -123,8 +142,8 @@ export const FeedPager = observer(function FeedPager({
               className="feed-pager-page"
               // Where a page sits in the track is known only at run time.
               style={{ top: `${page.index * 100}%` }}
-              aria-hidden={page.index !== index || undefined}
-              inert={page.index !== index || undefined}
+              aria-hidden={page.index !== settled || undefined}
+              inert={page.index !== settled || undefined}
               data-page-index={page.index}
               data-video-id={page.entry.video.videoId}
             >

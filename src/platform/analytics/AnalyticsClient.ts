@@ -28,7 +28,7 @@ export interface AnalyticsTransport {
 /** The longest a due batch waits for the main thread to be idle. */
 const IDLE_TIMEOUT_MS = 1000;
 
-const browserTransport: AnalyticsTransport = {
+export const browserTransport: AnalyticsTransport = {
   async post(url, body) {
     // keepalive lets a batch posted while the page is being hidden still reach the collector.
     const response = await fetch(url, {
@@ -116,36 +116,5 @@ export class AnalyticsClient {
     this.cancelTimer?.();
     this.cancelTimer = undefined;
     this.queue = [];
-  }
-}
-
-/**
- * The analytics service of the run. Nothing is queued or sent before `initialize`, which the start-up
- * calls only once the viewer has agreed to the privacy terms.
- */
-export class AnalyticsService {
-  private client: AnalyticsClient | undefined;
-
-  constructor(
-    private readonly options: AnalyticsOptions,
-    private readonly transport: AnalyticsTransport = browserTransport,
-  ) {}
-
-  /** Makes the client; a second call keeps the first one. */
-  async initialize(): Promise<AnalyticsClient> {
-    if (!this.options.collectorUrl) throw new Error("analytics collector address is not set");
-    this.client ??= new AnalyticsClient(this.options, this.transport);
-    return this.client;
-  }
-
-  /** The initialised client; asking before initialisation is a programming error. */
-  handle(): AnalyticsClient {
-    if (!this.client) throw new Error("analytics service used before it was initialised");
-    return this.client;
-  }
-
-  /** Drops what is queued and stops the timer, for an app being torn down. */
-  stop(): void {
-    this.client?.stop();
   }
 }

@@ -179,6 +179,16 @@ export class HtmlVideoPlayerController implements VideoPlayerController, Unmutab
     this.element.muted = false;
   }
 
+  afterNextFrame(callback: () => void): () => void {
+    const element = this.element;
+    if (this.disposed || typeof element.requestVideoFrameCallback !== "function") {
+      callback();
+      return () => {};
+    }
+    const id = element.requestVideoFrameCallback(() => callback());
+    return () => element.cancelVideoFrameCallback(id);
+  }
+
   attachTo(container: HTMLElement): () => void {
     if (this.disposed) return () => {};
     container.appendChild(this.element);

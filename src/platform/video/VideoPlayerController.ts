@@ -31,6 +31,11 @@ export interface VideoPlayerController {
   pause(): Promise<void>;
   seekTo(seconds: number): Promise<void>;
   setLooping(looping: boolean): Promise<void>;
+  /**
+   * Calls `callback` once, when the next picture of the clip has been put on screen; the returned
+   * function calls it off. A player that cannot tell has no such method.
+   */
+  afterNextFrame?(callback: () => void): () => void;
   /** Shows the picture inside `container`; the returned function takes it out again. */
   attachTo(container: HTMLElement): () => void;
   /** Stops playback and releases the source and the decoder; the controller cannot be used again. */
