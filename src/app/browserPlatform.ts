@@ -1,7 +1,7 @@
 import { consoleSink } from "../core/AppLog";
 import { AnalyticsService } from "../platform/analytics/AnalyticsService";
 import { browserHistory } from "../platform/browserHistory";
-import { connectClipStream, controllingWorkerPort } from "../platform/clipStream/clipStreamLink";
+import { connectWhenInCharge } from "../platform/clipStream/connectWhenInCharge";
 import { browserConnectivity } from "../platform/connectivity";
 import { deviceLocaleName } from "../platform/deviceLocale";
 import { FileCache, VIDEO_FILE_CACHE } from "../platform/fileCache/FileCache";
@@ -31,7 +31,7 @@ export function browserPlatform(database: StoryDatabase, deviceWasEmpty: boolean
     analytics: new AnalyticsService({ collectorUrl: settings.analyticsUrl, appId: "zelvio" }),
     connectivity: browserConnectivity(),
     videoFiles: (log) => new FileCache(VIDEO_FILE_CACHE, { log }),
-    clipStream: (events) => connectClipStream(controllingWorkerPort(), events),
+    clipStream: connectWhenInCharge,
     createVideoController: htmlVideoControllerFactory(sound),
     sound,
     history: browserHistory,
