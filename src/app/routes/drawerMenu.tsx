@@ -1,85 +1,38 @@
-import type { ReactNode } from "react";
-import type { EventReporter } from "../../core/AnalyticsReporter";
-import { privacyPolicyUrl, termsOfUseUrl } from "../../core/texts/TextCatalogue";
-import { copyToClipboard } from "../../platform/clipboard";
-import { browserShareSheet } from "../../platform/shareSheet";
-import { browserUrlLauncher } from "../../platform/urlLauncher";
-import { DRAWER_GROUPS, type DrawerPage } from "../../profile/drawerRows";
-import { ProfileDrawer } from "../../profile/ProfileDrawer";
-import { ProfileDrawerController } from "../../profile/ProfileDrawerController";
+import { observer } from "mobx-react-lite";
+import { type ReactNode, useRef } from "react";
 import type { DrawerController } from "../../ui/drawer/DrawerController";
-import type { AppServices } from "../AppServices";
-import type { RoutesTo, StackControls } from "../navigation/Navigator";
-import type { feedbackRoute } from "./feedbackRoute";
-import { type AskGrownUp, behindGate } from "./parentalGate";
-import type { watchTimeRoute } from "./watchTimeRoute";
-import type { webPageRoute } from "./webPageRoute";
+import type { DrawerMenuNeeds } from "./drawerMenuNeeds";
 import "./drawerMenu.css";
 
-export interface DrawerMenuNeeds {
-  readonly services: Pick<AppServices, "log" | "scheduler" | "settings"> & {
-    readonly reporter: EventReporter;
-  };
-  readonly navigator: RoutesTo<typeof feedbackRoute | typeof webPageRoute | typeof watchTimeRoute> &
-    Pick<StackControls, "showDialog" | "back">;
-  readonly askGrownUp: AskGrownUp;
-}
+export type { DrawerMenuNeeds } from "./drawerMenuNeeds";
 
-/** The drawer's controller, with its row actions bound to the app's navigator and platform. */
-function createProfileDrawerController({
-  services,
-  navigator,
-  askGrownUp,
-}: DrawerMenuNeeds): ProfileDrawerController {
-  const { log, settings } = services;
-  const launcher = behindGate(browserUrlLauncher, askGrownUp);
-  const controller: ProfileDrawerController = new ProfileDrawerController({
-    reporter: services.reporter,
-    log,
-    scheduler: services.scheduler,
-    groups: DRAWER_GROUPS,
-    pages: {
-      feedback: () => navigator.pushNamed("/profile/feedback"),
-      watchTime: () => navigator.pushNamed("/profile/watch-time"),
-    } satisfies Record<DrawerPage, unknown>,
-    openWebPage: (address, titleKey) => navigator.pushNamed("/profile/web", [address, titleKey]),
-    // Fetched when first asked for: few viewers ever rate, and the first screen's code is kept small.
-    // A fetch that fails (offline before the app was installed) shows nothing; the next tap tries again.
-    showReviewPrompt: () =>
-      import("../../profile/ReviewPrompt").then(
-        ({ showReviewPrompt }) =>
-          showReviewPrompt({
-            dialogs: navigator,
-            launcher,
-            storeAppId: settings.storeAppId,
-            log,
-            // The drawer's own toast, beneath the prompt that closes as Rate is pressed.
-            toast: controller.toast,
-          }),
-        (error: unknown) => log.error(error),
-      ),
-    share: {
-      shareSheet: browserShareSheet,
-      copyText: copyToClipboard,
-      downloadPageUrl: settings.downloadPageUrl,
-      log,
-    },
-    launcher,
-    askGrownUp,
-    contactPageUrl: settings.contactPageUrl,
-    termsOfUseUrl,
-    privacyPolicyUrl,
-  });
-  return controller;
-}
+/** Draws the menu from the drawer's first opening on; until then it is behind the main screen, unseen. */
+const DrawerMenuSlot = observer(function DrawerMenuSlot({
+  drawer,
+  draw,
+}: {
+  readonly drawer: DrawerController;
+  readonly draw: () => ReactNode;
+}): ReactNode {
+  const opened = useRef(false);
+  opened.current ||= drawer.isOpen;
+  return opened.current ? draw() : null;
+});
 
-/** The home screen's drawer menu: the profile drawer, whose back action closes the drawer. */
+/**
+ * The home screen's drawer menu: the profile drawer, whose back action closes the drawer. Its code comes
+ * with the later screens, and it is drawn once the drawer first opens, so the home screen's first drawing
+ * neither carries nor waits for it.
+ */
 export function drawerMenu(needs: DrawerMenuNeeds): (drawer: DrawerController) => ReactNode {
+  const views = needs.later.views(() => import("./drawerMenuContent"));
   return (drawer) => (
     <div className="zelvio-drawer-menu-slot">
-      <ProfileDrawer
-        closeDrawer={() => drawer.close()}
-        createController={() => createProfileDrawerController(needs)}
+      <DrawerMenuSlot
+        drawer={drawer}
+        draw={() =>
+          needs.later.draw(views, "DrawerMenuContent", { needs, closeDrawer: () => drawer.close() })
+        }
       />
     </div>
   );
