@@ -197,7 +197,11 @@ test.describe("clip page", () => {
     const point = { x: 120, y: 420 };
     const heart = page.getByTestId("like-burst");
 
-    await doubleTap(page, point);
+    // The page's clock stays held after the double tap, so the heart's 600 ms cannot run out while a busy
+    // machine takes its measures: its own timer, not only its animation, takes it away.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 250);
+    await page.touchscreen.tap(point.x, point.y);
+    await page.touchscreen.tap(point.x, point.y);
     await expect(heart).toHaveCount(1);
     // Held halfway through its animation for the picture and the measures.
     const timing = await page.evaluate(() => {
@@ -219,6 +223,7 @@ test.describe("clip page", () => {
     await expect.poll(() => page.evaluate(() => window.clip.liked())).toBe(true);
     await page.clock.runFor(600);
     await expect(heart).toHaveCount(0);
+    await page.clock.resume();
     await page.evaluate(() => window.clip.likeSettled());
 
     await page.emulateMedia({ reducedMotion: "reduce" });
