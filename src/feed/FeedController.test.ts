@@ -505,4 +505,37 @@ describe("FeedController download plan", () => {
       ["11", "10", "12", "ahead 1"],
     ]);
   });
+
+  it("sends the plan with a swipe's commit to a planner that takes it there, before the rest of the change", async () => {
+    const journal: string[] = [];
+    const short = (urls: readonly string[], ahead: number) =>
+      `${urls.map((url) => url.slice(7, -4)).join(" ")} ahead ${ahead}`;
+    const feed = new FeedController<JournalEntry>(
+      new ScriptedSource([5], true, journal),
+      {
+        log: new RecordingLog(),
+        createEntry: (video, fromCreator) => new JournalEntry(video, fromCreator, journal),
+        downloads: {
+          planDownloads: (urls, ahead) => journal.push(`plan ${short(urls, ahead)}`),
+          planAtCommit: (urls, ahead) => journal.push(`commit plan ${short(urls, ahead)}`),
+        },
+      },
+      { refreshable: true, fromCreator: false, autoLoad: false },
+    );
+    await feed.reload();
+    journal.length = 0;
+    // Two commits in a row before either settles, then the way back: each commit names the pages ahead.
+    feed.startPage(1);
+    feed.startPage(2);
+    expect(journal.filter((line) => line.includes("plan"))).toEqual([
+      "commit plan 11 12 13 10 ahead 2",
+      "commit plan 12 13 14 11 ahead 2",
+    ]);
+    feed.settlePage(2, [1]);
+    feed.startPage(1);
+    expect(journal.filter((line) => line.includes("plan")).slice(2)).toEqual([
+      "plan 12 13 14 11 ahead 2",
+      "commit plan 11 10 12 ahead 1",
+    ]);
+  });
 });

@@ -23,6 +23,11 @@ export type EntryFactory<E extends FeedEntry = PlayerEntry> = (video: VideoRecor
 export interface DownloadPlanner {
   /** `urls` nearest first: the page on screen, the `ahead` pages in the way of travel, those behind. */
   planDownloads(urls: readonly string[], ahead: number): void;
+  /**
+   * The same plan at a swipe's commit, for a planner to whom a plan is cheap enough to send before the new
+   * clip has started (one message to the worker that streams clips); others wait for `planDownloads`.
+   */
+  planAtCommit?(urls: readonly string[], ahead: number): void;
 }
 
 export interface FeedControllerDeps<E extends FeedEntry = PlayerEntry> {
@@ -218,6 +223,15 @@ export class FeedController<E extends FeedEntry = PlayerEntry> {
     entries.forEach((entry, i) => {
       if (i !== index) this.stop(entry);
     });
+    // On a slow line the pages ahead need their first parts on the way before the viewer swipes again, and
+    // the rest of the change waits for the new clip's first picture, which such a line holds back.
+    if (this.downloads?.planAtCommit) {
+      const { urls, ahead } = this.plan(
+        index,
+        index !== this.shownIndex ? Math.sign(index - this.shownIndex) : this.direction,
+      );
+      this.downloads.planAtCommit(urls, ahead);
+    }
   }
 
   /**
@@ -296,18 +310,26 @@ export class FeedController<E extends FeedEntry = PlayerEntry> {
    */
   private planDownloads(entries: readonly E[] = this.entries): void {
     if (!this.downloads) return;
+    const { urls, ahead } = this.plan(this.shownIndex, this.direction, entries);
+    this.downloads.planDownloads(urls, ahead);
+  }
+
+  /** The clips within reach of page `index` when travelling in `direction`, nearest first. */
+  private plan(
+    index: number,
+    direction: number,
+    entries: readonly E[] = this.entries,
+  ): { urls: string[]; ahead: number } {
     const urls: string[] = [];
     const add = (i: number) => {
       const entry = entries[i];
       if (entry) urls.push(entry.video.videoUrl);
     };
-    add(this.shownIndex);
-    for (let distance = 1; distance <= DOWNLOAD_AHEAD; distance++)
-      add(this.shownIndex + distance * this.direction);
-    const ahead = urls.length - 1;
-    for (let distance = 1; distance <= DOWNLOAD_BEHIND; distance++)
-      add(this.shownIndex - distance * this.direction);
-    this.downloads.planDownloads(urls, Math.max(0, ahead));
+    add(index);
+    for (let distance = 1; distance <= DOWNLOAD_AHEAD; distance++) add(index + distance * direction);
+    const ahead = Math.max(0, urls.length - 1);
+    for (let distance = 1; distance <= DOWNLOAD_BEHIND; distance++) add(index - distance * direction);
+    return { urls, ahead };
   }
 
   // Plays, pauses, neighbour loads and the page-change loadMore are started without waiting; a failure of

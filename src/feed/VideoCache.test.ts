@@ -260,6 +260,24 @@ describe("VideoCache with a service worker that streams clips", () => {
     ]);
   });
 
+  it("sends a plan at a swipe's commit to the worker only; whole files wait for the plan after it", async () => {
+    const streamed = streaming(new Set());
+    streamed.connect();
+    await flush();
+    streamed.cache.planAtCommit(["/media/5.mp4"], 0);
+    expect(streamed.plans).toEqual([
+      [
+        { url: "/media/5.mp4", extent: "first-part" },
+        { url: "/media/5.mp4", extent: "whole" },
+      ],
+    ]);
+    const whole = streaming(new Set());
+    whole.noWorker();
+    await flush();
+    whole.cache.planAtCommit(["/media/5.mp4"], 0);
+    expect(whole.downloads).toEqual([]);
+  });
+
   it("downloads whole files itself when no worker streams them", async () => {
     const { cache, plans, downloads, noWorker } = streaming(new Set());
     cache.planDownloads(["/media/5.mp4", "/media/6.mp4"], 1);

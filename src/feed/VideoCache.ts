@@ -101,6 +101,15 @@ export class VideoCache {
    * screen, then the rest of those ahead. A page behind, which the viewer swiped past, keeps its first
    * part only, as does any other clip whose player is still alive.
    */
+  /**
+   * The plan at a swipe's commit: to the worker that streams clips it is one message, sent at once so the
+   * pages ahead get their first parts before the next swipe. Whole-file downloads start only with
+   * `planDownloads`, once the new clip has started, as they would compete with it on the main thread.
+   */
+  planAtCommit(urls: readonly string[], ahead: number): void {
+    if (this.streamKnown?.link) this.planDownloads(urls, ahead);
+  }
+
   planDownloads(urls: readonly string[], ahead = urls.length - 1): void {
     if (!this.streamKnown) {
       this.heldPlan = { urls, ahead };
