@@ -109,6 +109,9 @@ test.describe("the parental gate", () => {
     await agree(page);
     await openDrawer(page);
     await row(page, "Contact Us").click();
+    // The page's clock held from here: the count shown moves only as the test moves it, however long a
+    // busy machine takes between two looks.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 250);
     for (let i = 0; i < 3; i++) await failGate(page);
     const gate = gateDialog(page);
     await expect(gate.getByRole("timer")).toHaveText("Too many tries. Try again in 30 s.");
