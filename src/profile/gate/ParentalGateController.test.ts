@@ -49,8 +49,11 @@ describe("ParentalGateController", () => {
     expect([g.shaking, g.shakeCount, g.typed, g.mistakes, g.locked]).toEqual([true, 1, "", 1, false]);
     expect(g.question).not.toEqual(asked);
     expect(g.passedRecently()).toBe(false);
+    // The shake is over soon; the words saying the answer was wrong stay until the next key.
+    g.endShake();
+    expect([g.shaking, g.toldWrong]).toEqual([false, true]);
     g.press(4);
-    expect(g.shaking).toBe(false);
+    expect([g.shaking, g.toldWrong]).toEqual([false, false]);
   });
 
   it.each<[string, Array<"right" | "wrong">, boolean]>([

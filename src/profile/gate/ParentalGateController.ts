@@ -28,6 +28,11 @@ export class ParentalGateController {
   typed = "";
   /** True from a wrong answer until the field's shake has ended or a key is pressed. */
   shaking = false;
+  /**
+   * True from a wrong answer until a key is pressed: the words that say so stay for as long as the reader
+   * needs them, not only for the field's short shake.
+   */
+  toldWrong = false;
   /** Counts every wrong answer of the run: a new value starts the shake again. */
   shakeCount = 0;
   /** Wrong answers since the last right answer or the last lockout. */
@@ -45,6 +50,7 @@ export class ParentalGateController {
       question: observableRef,
       typed: observable,
       shaking: observable,
+      toldWrong: observable,
       shakeCount: observable,
       mistakes: observable,
       lockedSeconds: observable,
@@ -67,16 +73,19 @@ export class ParentalGateController {
     this.question = drawQuestion(this.deps.random, this.question);
     this.typed = "";
     this.shaking = false;
+    this.toldWrong = false;
   }
 
   press(digit: number): void {
     if (this.locked || !Number.isInteger(digit) || digit < 0 || digit > 9) return;
     this.shaking = false;
+    this.toldWrong = false;
     if (this.typed.length < ANSWER_DIGITS) this.typed += String(digit);
   }
 
   erase(): void {
     this.shaking = false;
+    this.toldWrong = false;
     this.typed = this.typed.slice(0, -1);
   }
 
@@ -92,10 +101,12 @@ export class ParentalGateController {
     if (right) {
       this.mistakes = 0;
       this.shaking = false;
+      this.toldWrong = false;
       this.passedAt = this.deps.scheduler.now();
       return true;
     }
     this.shaking = true;
+    this.toldWrong = true;
     this.shakeCount += 1;
     this.mistakes += 1;
     this.question = drawQuestion(this.deps.random, this.question);

@@ -97,7 +97,7 @@ export const ParentalGateDialog = observer(function ParentalGateDialog({
         {asWritten(gate.typed)}
       </output>
       <p className="zelvio-gate-status" role="alert">
-        {gate.shaking && !locked ? translate("gate_wrong") : ""}
+        {gate.toldWrong && !locked ? translate("gate_wrong") : ""}
       </p>
       <p className="zelvio-gate-locked" role="timer">
         {locked ? gateLockedText(gate.lockedSeconds) : ""}
