@@ -94,14 +94,6 @@ export class VideoCache {
   }
 
   /**
-   * The clips of the feed on screen that are within reach, nearest first: the page on screen, then the
-   * `ahead` pages in the way of travel, then those behind. Downloaded whole, they come in that order, two
-   * at a time, and a download whose clip is no longer listed is let go. Streamed, what a page needs for
-   * its first frame comes first, for the page on screen and those ahead; then the rest of the page on
-   * screen, then the rest of those ahead. A page behind, which the viewer swiped past, keeps its first
-   * part only, as does any other clip whose player is still alive.
-   */
-  /**
    * The plan at a swipe's commit: to the worker that streams clips it is one message, sent at once so the
    * pages ahead get their first parts before the next swipe. Whole-file downloads start only with
    * `planDownloads`, once the new clip has started, as they would compete with it on the main thread.
@@ -110,6 +102,14 @@ export class VideoCache {
     if (this.streamKnown?.link) this.planDownloads(urls, ahead);
   }
 
+  /**
+   * The clips of the feed on screen that are within reach, nearest first: the page on screen, then the
+   * `ahead` pages in the way of travel, then those behind. Downloaded whole, they come in that order, two
+   * at a time, and a download whose clip is no longer listed is let go. Streamed, what a page needs for
+   * its first frame comes first, for the page on screen and those ahead; then the rest of the page on
+   * screen, then the rest of those ahead. A page behind, which the viewer swiped past, keeps its first
+   * part only, as does any other clip whose player is still alive.
+   */
   planDownloads(urls: readonly string[], ahead = urls.length - 1): void {
     if (!this.streamKnown) {
       this.heldPlan = { urls, ahead };
