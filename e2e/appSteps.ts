@@ -72,3 +72,12 @@ export async function expectOnlyPlaying(page: Page, index: number): Promise<void
     )
     .toEqual({ current: true, playing: 1 });
 }
+
+/** Waits until the page's service worker registration has an activated worker. */
+export async function serviceWorkerActivated(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state), {
+      timeout: 20_000,
+    })
+    .toBe("activated");
+}

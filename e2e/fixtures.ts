@@ -127,5 +127,6 @@ export {
   clipMoving,
   expectOnlyPlaying,
   expectPlaying,
+  serviceWorkerActivated,
 } from "./appSteps";
 export { expect };

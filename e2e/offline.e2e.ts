@@ -3,21 +3,12 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { BrowserContext, Page, Route } from "@playwright/test";
 import { startServer } from "../server/startServer";
-import { acceptConsent, agree, expect, expectPlaying, test } from "./fixtures";
+import { acceptConsent, agree, expect, expectPlaying, serviceWorkerActivated, test } from "./fixtures";
 
 const dialog = (page: Page) => page.getByRole("dialog");
 const home = (page: Page) => page.getByTestId("home-screen");
 const feedError = (page: Page) => page.getByTestId("feed-error");
 const NETWORK_ERROR = "Network Error\nPlease check your connection and reload";
-
-/** Waits until the page's service worker registration has an activated worker. */
-async function serviceWorkerActivated(page: Page): Promise<void> {
-  await expect
-    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state), {
-      timeout: 20_000,
-    })
-    .toBe("activated");
-}
 
 /**
  * Every page of the context records each text its feed error view shows, in order, from the moment it

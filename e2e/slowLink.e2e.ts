@@ -1,20 +1,11 @@
 import type { Page } from "@playwright/test";
-import { agree, expect, expectPlaying, test } from "./fixtures";
+import { agree, expect, expectPlaying, serviceWorkerActivated, test } from "./fixtures";
 
 /**
  * The clip line's speed: slow enough that the smallest demo clip takes several seconds to arrive whole,
  * well after its first frames have arrived and played.
  */
 const LINE_BYTES_PER_SECOND = 8 * 1024;
-
-/** Waits until the page's service worker registration has an activated worker. */
-async function serviceWorkerActivated(page: Page): Promise<void> {
-  await expect
-    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state), {
-      timeout: 20_000,
-    })
-    .toBe("activated");
-}
 
 /** The size of the file "video_cache" holds whole for `url`, or -1. */
 function storedSize(page: Page, url: string): Promise<number> {
