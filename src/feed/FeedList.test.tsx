@@ -105,9 +105,15 @@ const mounted = () =>
     Number(page.getAttribute("data-page-index")),
   );
 
-function touch(type: "touchStart" | "touchMove" | "touchEnd", y: number, timeStamp: number, identifier = 1) {
+function touch(
+  type: "touchStart" | "touchMove" | "touchEnd",
+  y: number,
+  timeStamp: number,
+  identifier = 1,
+  target: Element = pager(),
+) {
   const point = { identifier, clientX: 200, clientY: y };
-  fireEvent[type](pager(), {
+  fireEvent[type](target, {
     touches: type === "touchEnd" ? [] : [point],
     changedTouches: [point],
     timeStamp,
@@ -139,6 +145,23 @@ describe("FeedList", () => {
     expect(pager().getAttribute("data-index")).toBe("1");
     // The page that stayed mounted is the same element, not a rebuilt one.
     expect(pager().querySelector('[data-page-index="1"]')).toBe(pageOne);
+  });
+
+  it("keeps following a swipe whose element under the finger leaves the page mid-swipe", async () => {
+    setUp();
+    await flushRendered();
+    await flushRendered();
+    Object.defineProperty(pager(), "clientHeight", { value: 800 });
+    // What a spinner does when its player arrives under the finger: the touch's own element goes, and
+    // the touch's later events are sent to it alone, detached.
+    const underFinger = document.createElement("div");
+    pager().querySelector('[data-page-index="0"]')?.append(underFinger);
+    touch("touchStart", 600, 0, 1, underFinger);
+    underFinger.remove();
+    for (let i = 1; i <= 10; i++) touch("touchMove", 600 - i * 30, i * 10, 1, underFinger);
+    touch("touchEnd", 300, 110, 1, underFinger);
+    await flushRendered();
+    expect(pager().getAttribute("data-index")).toBe("1");
   });
 
   it("a second finger gives the drag up to the browser's pinch zoom: the page springs back, nothing pages", async () => {

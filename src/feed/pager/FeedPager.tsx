@@ -3,7 +3,6 @@ import { observer } from "mobx-react-lite";
 import {
   type MouseEvent,
   type ReactNode,
-  type TouchEvent,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -12,6 +11,7 @@ import {
 } from "react";
 import { translate } from "../../core/texts/TextCatalogue";
 import type { CreatorRecord } from "../../net/records/CreatorRecord";
+import { followTouch } from "../../ui/gesture/followTouch";
 import { useScheduler } from "../../ui/SchedulerContext";
 import { ClipPage } from "../ClipPage";
 import type { FeedListController } from "../FeedListController";
@@ -67,14 +67,23 @@ export const FeedPager = observer(function FeedPager({
     viewport.current?.focus({ preventScroll: true });
   }, []);
 
-  // The finger that began the drag. A second finger landing meanwhile starts a pinch, which belongs to the
-  // browser's page zoom: the drag is given up (the page springs back) and the pager follows no finger
-  // until every finger has lifted.
-  const finger = useRef<number | undefined>(undefined);
-  const height = () => viewport.current?.clientHeight ?? 0;
-  const ownTouch = (event: TouchEvent) => {
-    return Array.from(event.changedTouches).find((touch) => touch.identifier === finger.current);
+  // The finger that began the drag, followed on the element it landed on (see followTouch). A second
+  // finger landing meanwhile starts a pinch, which belongs to the browser's page zoom: the drag is given
+  // up (the page springs back) and the pager follows no finger until every finger has lifted.
+  const following = useRef<(() => void) | undefined>(undefined);
+  const stopFollowing = () => {
+    following.current?.();
+    following.current = undefined;
   };
+  // A pager that leaves mid-touch leaves no listener on the element the finger is on.
+  useEffect(
+    () => () => {
+      following.current?.();
+      following.current = undefined;
+    },
+    [],
+  );
+  const height = () => viewport.current?.clientHeight ?? 0;
 
   return (
     <section
@@ -88,29 +97,26 @@ export const FeedPager = observer(function FeedPager({
       onTouchStart={(event) => {
         const first = event.changedTouches[0];
         if (event.touches.length > 1) {
-          if (finger.current !== undefined) {
-            finger.current = undefined;
+          if (following.current) {
+            stopFollowing();
             pager.touchCancel();
           }
           return;
         }
         if (!first || ownsGesture(event.target)) return;
-        finger.current = first.identifier;
+        stopFollowing();
         pager.touchStart(first.clientX, first.clientY, event.timeStamp, height());
-      }}
-      onTouchMove={(event) => {
-        const touch = ownTouch(event);
-        if (touch) pager.touchMove(touch.clientX, touch.clientY, event.timeStamp);
-      }}
-      onTouchEnd={(event) => {
-        if (!ownTouch(event)) return;
-        finger.current = undefined;
-        pager.touchEnd();
-      }}
-      onTouchCancel={(event) => {
-        if (!ownTouch(event)) return;
-        finger.current = undefined;
-        pager.touchCancel();
+        following.current = followTouch(event.nativeEvent, first.identifier, {
+          move: (touch, timeStamp) => pager.touchMove(touch.clientX, touch.clientY, timeStamp),
+          end: () => {
+            following.current = undefined;
+            pager.touchEnd();
+          },
+          cancel: () => {
+            following.current = undefined;
+            pager.touchCancel();
+          },
+        });
       }}
       onPointerDownCapture={(event) => {
         if (event.pointerType !== "touch") pager.pointerPress();
