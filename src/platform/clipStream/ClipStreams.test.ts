@@ -69,6 +69,31 @@ describe("the plan", () => {
     expect(cache.videoKeys()).toEqual([A]);
   });
 
+  it("fetches every first part of a plan before any whole, the wholes in their order after", async () => {
+    const { network, streams, sending } = setup();
+    // The shape a page sends: first parts of the page on screen and those ahead, then their wholes.
+    streams.plan("page", [firstPart(A), firstPart(B), firstPart(C), whole(A), whole(B)]);
+    await settle();
+    expect(sending()).toEqual([A, B]);
+    expect(network.requests.map((request) => request.range)).toEqual(
+      Array(2).fill(`bytes=0-${FIRST_PART_BYTES - 1}`),
+    );
+    network.of(A)[0]?.send();
+    await settle();
+    expect(sending()).toEqual([B, C]);
+    network.of(B)[0]?.send();
+    await settle();
+    expect(sending()).toEqual([C, A]);
+    expect(network.rangesOf(A)).toEqual([
+      `bytes=0-${FIRST_PART_BYTES - 1}`,
+      `bytes=${FIRST_PART_BYTES}-99999`,
+    ]);
+    network.of(C)[0]?.send();
+    await settle();
+    expect(sending()).toEqual([A, B]);
+    expect(network.rangesOf(C)).toHaveLength(1);
+  });
+
   it("fetches the whole of a file smaller than a first part", async () => {
     const { network, streams, cache } = setup();
     const small = clip("small");

@@ -132,18 +132,23 @@ export class ClipStreams {
     return new Promise((resolve) => this.idleWaiters.push(resolve));
   }
 
-  /** Every page's wants in one list: the latest plan first, each clip once at its first place, whole wins. */
+  /**
+   * Every page's wants in one list, the latest plan first. A want already covered by an earlier one of the
+   * same clip (a whole, or the same first part) is left out; a whole after a first part stays where it is,
+   * so a plan's "first parts of these, then the wholes" keeps its order.
+   */
   private mergedPlan(): ClipWant[] {
-    const merged = new Map<string, ClipWant>();
+    const covered = new Map<string, ClipWant["extent"]>();
+    const merged: ClipWant[] = [];
     for (const wants of [...this.plans.values()].reverse()) {
       for (const want of wants) {
-        const known = merged.get(want.url);
-        if (!known) merged.set(want.url, want);
-        else if (want.extent === "whole" && known.extent !== "whole")
-          merged.set(want.url, { url: want.url, extent: "whole" });
+        const known = covered.get(want.url);
+        if (known === "whole" || known === want.extent) continue;
+        covered.set(want.url, want.extent);
+        merged.push(want);
       }
     }
-    return [...merged.values()];
+    return merged;
   }
 
   /**
@@ -155,11 +160,13 @@ export class ClipStreams {
     const granted = new Map<string, number>();
     // A want still looked up in the cache keeps its slot, so that a lower one does not start only to give
     // way a moment later.
-    let held = 0;
+    const held = new Set<string>();
     for (const want of plan) {
-      if (granted.size + held >= this.slots) break;
+      if (granted.size + held.size >= this.slots) break;
+      // A clip fetching to its first part keeps that grant; its whole takes its turn when the part is in.
+      if (granted.has(want.url) || held.has(want.url)) continue;
       if (this.looking.has(want.url)) {
-        held++;
+        held.add(want.url);
         continue;
       }
       if (this.storedWhole.has(want.url) || this.unstored.has(want.url)) continue;
