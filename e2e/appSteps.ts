@@ -81,3 +81,21 @@ export async function serviceWorkerActivated(page: Page): Promise<void> {
     })
     .toBe("activated");
 }
+
+/**
+ * Holds the page's clock (installed by the test) a little ahead of where it is: `aheadMs` of its time pass
+ * at once, then it stands still. The page's time keeps flowing while the call travels, and on a busy
+ * machine the call can land after the point asked for, which the clock refuses as the past: the point is
+ * then read again and asked for anew.
+ */
+export async function holdPageClock(page: Page, aheadMs = 250): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    const at = (await page.evaluate(() => Date.now())) + aheadMs;
+    try {
+      await page.clock.pauseAt(at);
+      return;
+    } catch (error) {
+      if (attempt >= 5 || !String(error).includes("to the past")) throw error;
+    }
+  }
+}

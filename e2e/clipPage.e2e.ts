@@ -1,7 +1,7 @@
 import { writeFileSync } from "node:fs";
 import type { BrowserContext, Page } from "@playwright/test";
 import Database from "better-sqlite3";
-import { expect, test } from "./fixtures";
+import { expect, holdPageClock, test } from "./fixtures";
 
 /** A point on the video away from the centre play button and the right-hand column. */
 const ON_VIDEO = { x: 150, y: 300 };
@@ -54,8 +54,7 @@ async function likeRows(context: BrowserContext, file: string): Promise<Array<{ 
  * (installed with Playwright's) stands still between them, so the double-tap interval cannot run out.
  */
 async function doubleTap(page: Page, point: { x: number; y: number }): Promise<void> {
-  // A little ahead of the page's time, which keeps flowing while this call travels; nothing is due then.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 250);
+  await holdPageClock(page);
   await page.touchscreen.tap(point.x, point.y);
   await page.touchscreen.tap(point.x, point.y);
   await page.clock.resume();
@@ -199,7 +198,7 @@ test.describe("clip page", () => {
 
     // The page's clock stays held after the double tap, so the heart's 600 ms cannot run out while a busy
     // machine takes its measures: its own timer, not only its animation, takes it away.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 250);
+    await holdPageClock(page);
     await page.touchscreen.tap(point.x, point.y);
     await page.touchscreen.tap(point.x, point.y);
     await expect(heart).toHaveCount(1);
@@ -228,7 +227,7 @@ test.describe("clip page", () => {
 
     await page.emulateMedia({ reducedMotion: "reduce" });
     // The page's clock held until the like has come back, so a heart shown would still be there.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 250);
+    await holdPageClock(page);
     await page.touchscreen.tap(point.x, point.y);
     await page.touchscreen.tap(point.x, point.y);
     await expect.poll(() => page.evaluate(() => window.clip.liked())).toBe(false);

@@ -127,6 +127,7 @@ export {
   clipMoving,
   expectOnlyPlaying,
   expectPlaying,
+  holdPageClock,
   serviceWorkerActivated,
 } from "./appSteps";
 export { expect };

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from "@playwright/test";
 import { expectNoSeriousViolations } from "./axe";
-import { agree, expect, test } from "./fixtures";
+import { agree, expect, holdPageClock, test } from "./fixtures";
 import { failGate, gateDialog, gateProduct, passGate, tapAnswer } from "./parentalGate";
 import { sharedData, stubShareSheet } from "./shareSheetStub";
 
@@ -111,7 +111,7 @@ test.describe("the parental gate", () => {
     await row(page, "Contact Us").click();
     // The page's clock held from here: the count shown moves only as the test moves it, however long a
     // busy machine takes between two looks.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 250);
+    await holdPageClock(page);
     for (let i = 0; i < 3; i++) await failGate(page);
     const gate = gateDialog(page);
     await expect(gate.getByRole("timer")).toHaveText("Too many tries. Try again in 30 s.");

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expectNoSeriousViolations } from "./axe";
-import { acceptConsent, expect, expectPlaying, test } from "./fixtures";
+import { acceptConsent, expect, expectPlaying, holdPageClock, test } from "./fixtures";
 import { passGate } from "./parentalGate";
 import { watchVideos } from "./videoWatch";
 
@@ -105,7 +105,7 @@ test.describe("the daily watch-time limit", () => {
     await page.clock.install();
     await page.goto("/");
     await expect(page.getByRole("button", { name: "Agree", exact: true })).toBeVisible();
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 2_000);
+    await holdPageClock(page, 2_000);
     await acceptConsent(page);
     await expectPlaying(page, 0);
 
@@ -121,7 +121,7 @@ test.describe("the daily watch-time limit", () => {
     await page.clock.resume();
     await expectNoSeriousViolations(page);
     // Stopped a little ahead of the page's clock, which runs on while the test asks for its time.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 2_000);
+    await holdPageClock(page, 2_000);
     await page.screenshot({ path: `${shots}/watch-time-settings.png` });
     await limits.getByRole("radio", { name: "15 minutes" }).check();
     await settings.getByRole("button", { name: "Back", exact: true }).click();
