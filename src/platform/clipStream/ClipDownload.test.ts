@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { FileCache, VIDEO_FILE_CACHE } from "../fileCache/FileCache";
 import { BodyReader } from "../testing/BodyReader";
-import { clip, clipStreamsSetup, fileSliceCheck, settle } from "../testing/clipStreamsSetup";
+import { clip, clipStreamsSetup, deliver, fileSliceCheck, settle } from "../testing/clipStreamsSetup";
 import { MapCacheBackend } from "../testing/MapCacheBackend";
 
 const SIZE = 100_000;
@@ -141,15 +141,16 @@ describe("the shared download of a clip", () => {
       { url: C, extent: "whole" },
     ]);
     const player = streams.answer(A, "bytes=0-");
+    await deliver(network, C);
+    network.of(A)[0]?.send();
     await settle();
-    network.of(C)[0]?.send();
-    network.of(A)[0]?.send(50_000);
+    network.of(A)[1]?.send(10_000);
     const reading = new BodyReader(await player);
     await settle();
     await reading.cancel();
     streams.keepClients(new Set());
     await settle();
-    expect(network.of(A)[0]?.aborted).toBe(true);
+    expect(network.of(A).at(-1)?.aborted).toBe(true);
     expect(network.open()).toEqual([]);
     // The stored message went nowhere: the page is gone.
     expect(posted).toEqual([{ type: "zelvio-clip-stored", url: C, size: SIZE }]);

@@ -9,6 +9,7 @@ import {
   spanOf,
   unsatisfiableAnswer,
 } from "./byteRanges";
+import { FIRST_PART_BYTES } from "./clipStreamMessages";
 
 /** The network as a clip download uses it: one GET of `url` with the given headers. */
 export type ClipFetch = (
@@ -61,6 +62,13 @@ class FetchStopped extends Error {
 const READ_CHUNK = 64 * 1024;
 
 /**
+ * The most one planned fetch asks for. A plan moves its slots at every swipe, and a fetch cut off
+ * mid-answer wastes what the line already carries for it (on a slow phone line, tens of kilobytes); one
+ * that asks for a bounded run of bytes can give way at the run's end instead, wasting nothing.
+ */
+export const PLANNED_FETCH_BYTES = FIRST_PART_BYTES;
+
+/**
  * The one download of a clip, shared by every player that reads it. The bytes stay in memory as they
  * arrive; each reader's stream gives what has arrived of its range and waits for the rest. Fetches ask
  * the network only for missing bytes (by Range), so one stopped and started again, or one that failed and
@@ -74,7 +82,7 @@ export class ClipDownload {
   private size: number | undefined;
   private type = "";
   /** The fetch under way, and the byte it will write next (undefined before it has asked the network). */
-  private running: { stop: AbortController; offset: number | undefined } | undefined;
+  private running: { stop: AbortController; offset: number | undefined; planned: boolean } | undefined;
   private failure: unknown;
   private completed = false;
   private terms: PlanTerms = { mentioned: false, until: undefined };
@@ -136,11 +144,17 @@ export class ClipDownload {
     this.running?.stop.abort(new FetchStopped("stopped"));
   }
 
-  /** Starts a fetch when bytes are wanted and none runs; stops the one running when its bytes are not. */
+  /**
+   * Starts a fetch when bytes are wanted and none runs. A planned fetch whose bytes the plan no longer
+   * wants now ends at the end of its run, where it stops by itself; any other fetch whose bytes nobody
+   * wants is stopped at once.
+   */
   private update(): void {
     if (this.running) {
       const { offset } = this.running;
-      if (!this.nextGap() || (offset !== undefined && !this.wants(offset))) this.stop();
+      if (!this.nextGap() || (offset !== undefined && !this.wants(offset))) {
+        if (!this.running.planned || !this.terms.mentioned) this.stop();
+      }
       return;
     }
     if (this.nextGap()) void this.run();
@@ -189,13 +203,17 @@ export class ClipDownload {
 
   private async run(): Promise<void> {
     const stop = new AbortController();
-    this.running = { stop, offset: undefined };
+    const running = { stop, offset: undefined as number | undefined, planned: false };
+    this.running = running;
     try {
       for (;;) {
         const gap = this.nextGap();
         if (!gap || stop.signal.aborted) break;
-        this.running.offset = gap.start;
-        await this.fetchGap(gap, stop);
+        running.offset = gap.start;
+        // What a plan fetches goes in bounded runs; what players ask for outside any plan, as they ask.
+        running.planned = this.terms.mentioned;
+        const end = running.planned ? Math.min(gap.end, gap.start + PLANNED_FETCH_BYTES) : gap.end;
+        await this.fetchGap({ start: gap.start, end }, stop);
       }
     } catch (error) {
       const reason: unknown = stop.signal.aborted ? stop.signal.reason : error;
@@ -241,7 +259,8 @@ export class ClipDownload {
           // A server that ignored the Range sends the bytes before the gap again; they are passed over.
           const next = Math.max(offset, gap.start);
           if (this.running) this.running.offset = next;
-          if (!this.wants(next)) return;
+          // A planned run goes to its end, which is near; only a fetch stopped outright ends it sooner.
+          if (!this.wants(next) && !this.running?.planned) return;
           const { done, value } = await Promise.race([body.read(), stopped]);
           if (done) break;
           if (value.byteLength === 0) continue;

@@ -1,12 +1,21 @@
 import { describe, expect, it } from "vitest";
 import { BodyReader } from "../testing/BodyReader";
-import { clip, clipStreamsSetup, fileSliceCheck, settle } from "../testing/clipStreamsSetup";
+import {
+  clip,
+  clipStreamsSetup,
+  deliver,
+  fileSliceCheck,
+  plannedRanges,
+  settle,
+} from "../testing/clipStreamsSetup";
 import { type ClipWant, FIRST_PART_BYTES } from "./clipStreamMessages";
 
 const SIZE = 100_000;
 const [A, B, C, D] = ["a", "b", "c", "d"].map(clip) as [string, string, string, string];
 const whole = (url: string): ClipWant => ({ url, extent: "whole" });
 const firstPart = (url: string): ClipWant => ({ url, extent: "first-part" });
+/** A planned fetch asks for one first part's worth at a time. */
+const RUN = FIRST_PART_BYTES;
 
 function setup() {
   const parts = clipStreamsSetup();
@@ -22,14 +31,12 @@ describe("the plan", () => {
     streams.plan("page", [whole(A), whole(B), whole(C), whole(D)]);
     await settle();
     expect(sending()).toEqual([A, B]);
-    network.of(B)[0]?.send();
-    await settle();
+    await deliver(network, B);
     expect(sending()).toEqual([A, C]);
-    network.of(A)[0]?.send();
-    network.of(C)[0]?.send();
-    await settle();
+    await deliver(network, A);
+    await deliver(network, C);
     expect(sending()).toEqual([D]);
-    network.of(D)[0]?.send();
+    await deliver(network, D);
     await settle();
     expect(posted.map((message) => message.type === "zelvio-clip-stored" && message.url)).toEqual([
       B,
@@ -37,7 +44,8 @@ describe("the plan", () => {
       C,
       D,
     ]);
-    expect(network.requests.map((request) => request.range)).toEqual(Array(4).fill("bytes=0-"));
+    // Each in runs of bytes, so that a fetch giving way ends where it asked to, not cut off mid-answer.
+    for (const url of [A, B, C, D]) expect(network.rangesOf(url)).toEqual(plannedRanges(0, SIZE, RUN));
   });
 
   it("fetches a first part only, and the rest when the plan wants it whole, without fetching a byte twice", async () => {
@@ -57,12 +65,10 @@ describe("the plan", () => {
 
     streams.plan("page", [whole(A)]);
     await settle();
-    expect(network.rangesOf(A)).toEqual([
-      `bytes=0-${FIRST_PART_BYTES - 1}`,
-      `bytes=${FIRST_PART_BYTES}-99999`,
-    ]);
-    network.of(A)[1]?.send();
+    expect(network.rangesOf(A)).toEqual(plannedRanges(0, 2 * RUN, RUN));
+    await deliver(network, A);
     await player.ended;
+    expect(network.rangesOf(A)).toEqual(plannedRanges(0, SIZE, RUN));
     expect(fileSliceCheck(player.bytes, 0, SIZE)).toBe("all");
     expect(network.bytesSent(A)).toBe(SIZE);
     await settle();
@@ -84,10 +90,7 @@ describe("the plan", () => {
     network.of(B)[0]?.send();
     await settle();
     expect(sending()).toEqual([C, A]);
-    expect(network.rangesOf(A)).toEqual([
-      `bytes=0-${FIRST_PART_BYTES - 1}`,
-      `bytes=${FIRST_PART_BYTES}-99999`,
-    ]);
+    expect(network.rangesOf(A)).toEqual(plannedRanges(0, 2 * RUN, RUN));
     network.of(C)[0]?.send();
     await settle();
     expect(sending()).toEqual([A, B]);
@@ -115,7 +118,7 @@ describe("the plan", () => {
     streams.plan("page", [firstPart(A)]);
     await settle();
     expect(fetch?.aborted).toBe(false);
-    fetch?.send(FIRST_PART_BYTES - 10_000 + 100);
+    fetch?.send();
     await settle();
     expect(sending()).toEqual([]);
     expect(network.requests).toHaveLength(1);
@@ -123,19 +126,26 @@ describe("the plan", () => {
     // Wanted whole again: it goes on from where it stopped.
     streams.plan("page", [whole(A)]);
     await settle();
-    expect(network.rangesOf(A)).toEqual(["bytes=0-", `bytes=${FIRST_PART_BYTES + 100}-99999`]);
+    expect(network.rangesOf(A)).toEqual(plannedRanges(0, 2 * RUN, RUN));
   });
 
-  it("stops at once a clip past its first part that the plan wants to its first part only", async () => {
-    const { network, streams } = setup();
+  it("lets a clip past its first part that the plan wants to its first part only end its run, and asks no more", async () => {
+    const { network, streams, sending } = setup();
     streams.plan("page", [whole(A)]);
     await settle();
-    network.of(A)[0]?.send(50_000);
+    network.of(A)[0]?.send();
+    await settle();
+    network.of(A)[1]?.send(9_000);
     await settle();
     streams.plan("page", [firstPart(A), whole(B)]);
     await settle();
-    expect(network.of(A)[0]?.aborted).toBe(true);
-    expect(network.open().map((request) => request.url)).toEqual([B]);
+    // B starts at once; A's run, already on its way, is not thrown away.
+    expect(network.of(A)[1]?.aborted).toBe(false);
+    expect(sending()).toEqual([A, B]);
+    network.of(A)[1]?.send();
+    await settle();
+    expect(sending()).toEqual([B]);
+    expect(network.rangesOf(A)).toEqual(plannedRanges(0, 2 * RUN, RUN));
   });
 
   it("stops at once a clip no plan wants and no player reads", async () => {
@@ -160,16 +170,17 @@ describe("the plan", () => {
     await settle();
     streams.plan("page", [whole(C), whole(A), whole(B)]);
     await settle();
-    expect(network.of(B)[0]?.aborted).toBe(true);
-    expect(network.of(A)[0]?.aborted).toBe(false);
+    // C starts at once; B gives way at the end of the run it has on its way, so nothing sent is lost.
+    expect(network.of(B)[0]?.aborted).toBe(false);
+    expect(sending()).toEqual([A, B, C]);
+    network.of(B)[0]?.send();
+    await settle();
     expect(sending()).toEqual([A, C]);
 
-    network.of(C)[0]?.send();
-    await settle();
-    expect(network.rangesOf(B)).toEqual(["bytes=0-", "bytes=7000-99999"]);
-    network.of(A)[0]?.send();
-    network.of(B)[1]?.send();
-    await settle();
+    await deliver(network, C);
+    expect(network.rangesOf(B)).toEqual(plannedRanges(0, 2 * RUN, RUN));
+    await deliver(network, A);
+    await deliver(network, B);
     expect([A, B, C].map((url) => network.bytesSent(url))).toEqual([SIZE, SIZE, SIZE]);
   });
 
@@ -186,11 +197,11 @@ describe("the plan", () => {
     network.of(D)[0]?.send();
     expect(fileSliceCheck(new Uint8Array(await (await unplanned).arrayBuffer()), 0, SIZE)).toBe("all");
 
-    network.of(A)[0]?.send();
-    await settle();
+    await deliver(network, A);
     expect(sending()).toEqual([B, C]);
-    network.of(C)[0]?.send();
-    expect(fileSliceCheck(new Uint8Array(await (await planned).arrayBuffer()), 0, SIZE)).toBe("all");
+    const body = (await planned).arrayBuffer();
+    await deliver(network, C);
+    expect(fileSliceCheck(new Uint8Array(await body), 0, SIZE)).toBe("all");
   });
 
   it("does not fetch a planned clip stored whole already", async () => {
@@ -227,7 +238,7 @@ describe("the plan", () => {
 
     streams.plan("page", [whole(A), whole(B)]);
     await settle();
-    expect(network.rangesOf(A)).toEqual(["bytes=0-", "bytes=3000-99999"]);
+    expect(network.rangesOf(A)).toEqual([`bytes=0-${RUN - 1}`, `bytes=3000-${3000 + RUN - 1}`]);
   });
 
   it("keeps partial downloads within bounds, letting go of the least recently used idle one", async () => {
@@ -255,9 +266,7 @@ describe("the plan", () => {
     void streams.idle().then(() => {
       awake = false;
     });
-    await settle();
-    network.of(A)[0]?.send();
-    await settle();
+    await deliver(network, A);
     expect(awake).toBe(true);
     network.of(B)[0]?.send();
     await settle();
@@ -289,6 +298,6 @@ describe("the plan", () => {
     streams.plan("page", [whole(C), whole(A), whole(B)]);
     await settle();
     expect(sending()).toEqual([A, C]);
-    expect(network.rangesOf(B)).toEqual(["bytes=0-"]);
+    expect(network.rangesOf(B)).toEqual([`bytes=0-${RUN - 1}`]);
   });
 });

@@ -153,7 +153,8 @@ export class ClipStreams {
 
   /**
    * Gives the slots to the first wants in plan order that still lack bytes; every other download named by
-   * a plan waits (a running one is stopped: it gives way), and one named by none is left to its readers.
+   * a plan waits (a running one gives way at the end of the run of bytes it asked for), and one named by
+   * none is left to its readers.
    */
   private reschedule(): void {
     const plan = this.mergedPlan();
@@ -176,7 +177,7 @@ export class ClipStreams {
       granted.set(want.url, until);
     }
     const mentioned = new Set(plan.map((want) => want.url));
-    // Stopped first, so the network never carries more than the slots while the turns change hands.
+    // Told first: a download no plan names stops at once, one that gives way ends its run meanwhile.
     for (const download of this.downloads.values()) {
       if (!granted.has(download.url))
         download.setPlan({ mentioned: mentioned.has(download.url), until: undefined });

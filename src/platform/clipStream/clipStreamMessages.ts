@@ -8,10 +8,12 @@
 export const CLIP_STREAM_PROTOCOL = 1;
 
 /**
- * The bytes a clip needs for its first frame: the demo clips are fast-start MP4s, the index box (a few
- * kilobytes) at the front and the first key frame right after it.
+ * The bytes a clip needs for its first frame. The demo clips are fast-start MP4s, the index box (a few
+ * kilobytes) at the front and the first key frame right after it, all within 20 KB; but the browser's
+ * player reads a file in 32 KB blocks and shows no frame before it has some of the second block (measured
+ * in Chromium: 32.8 to 33.5 KB for every demo clip). 40 KB is that, with room.
  */
-export const FIRST_PART_BYTES = 32 * 1024;
+export const FIRST_PART_BYTES = 40 * 1024;
 
 /** How much of a clip to fetch ahead: its first part only, or the whole file. */
 export type ClipExtent = "first-part" | "whole";

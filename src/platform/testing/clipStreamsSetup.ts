@@ -40,3 +40,20 @@ export function fileSliceCheck(bytes: Uint8Array, start: number, end: number): s
   }
   return "all";
 }
+
+/** Lets every answer for `url` out to its end, the requests that follow one another included, until none is open. */
+export async function deliver(network: FakeClipNetwork, url: string): Promise<void> {
+  for (;;) {
+    await settle();
+    const open = network.of(url).find((request) => !request.finished);
+    if (!open) return;
+    open.send();
+  }
+}
+
+/** The ranges a planned fetch asks for from `start` to the end of a file of `size` bytes, one run at a time. */
+export function plannedRanges(start: number, size: number, run: number): string[] {
+  const ranges: string[] = [];
+  for (let at = start; at < size; at += run) ranges.push(`bytes=${at}-${Math.min(at + run, size) - 1}`);
+  return ranges;
+}
