@@ -242,9 +242,10 @@ export class FeedController<E extends FeedEntry = PlayerEntry> {
 
   /**
    * The rest of a page change, once the clip of page `index` is on its way: the download plan, the
-   * players of the next two pages in the way of travel and, when the viewer has reached the third page from the end, the next page of the
-   * feed. `passed` are the pages committed since the last settled one whose own rest was never run (a
-   * swipe overtaken by the next one); reaching that page on the way still asks for more.
+   * players of the next two pages in the way of travel and, when the viewer has reached the third page
+   * from the end, the next page of the feed. `passed` are the pages committed since the last settled one
+   * whose own rest was never run (a swipe overtaken by the next one); reaching that page on the way still
+   * asks for more.
    */
   settlePage(index: number, passed: readonly number[] = []): void {
     this.planFor(index);
