@@ -538,24 +538,4 @@ describe("FeedController download plan", () => {
       "commit plan 11 10 12 ahead 1",
     ]);
   });
-
-  it.each<{ name: string; settles: number[]; loads: string[] }>([
-    { name: "forward, the two pages ahead", settles: [1], loads: ["load(false) 12", "load(false) 13"] },
-    { name: "back, the two pages before", settles: [3, 2], loads: ["load(false) 11", "load(false) 10"] },
-    { name: "forward near the end, only the page left", settles: [3], loads: ["load(false) 14"] },
-    { name: "forward onto the last page, none", settles: [4], loads: [] },
-  ])(
-    "a settled swipe prepares the players of the pages next in its way: $name",
-    async ({ settles, loads }) => {
-      const { journal, feed } = setup([5], false);
-      await feed.reload();
-      await flush();
-      for (const index of settles) {
-        journal.length = 0;
-        feed.settlePage(index);
-        await flush();
-      }
-      expect(journal.filter((line) => line.startsWith("load"))).toEqual(loads);
-    },
-  );
 });

@@ -44,12 +44,6 @@ export interface FeedControllerDeps<E extends FeedEntry = PlayerEntry> {
 export const DOWNLOAD_AHEAD = 2;
 export const DOWNLOAD_BEHIND = 1;
 
-/**
- * Players made ahead once a swipe has settled: the next page and the one after it. A viewer who swipes
- * faster than a clip starts reaches a page settled only twice back, and finds its player made then.
- */
-export const PREPARE_AHEAD_AT_SETTLE = 2;
-
 /** What a feed is, said by whoever makes it rather than read off its source. */
 export interface FeedOptions {
   /** Pull-down refresh is offered: the recommendation feed has it, a creator's clips do not. */
@@ -242,14 +236,13 @@ export class FeedController<E extends FeedEntry = PlayerEntry> {
 
   /**
    * The rest of a page change, once the clip of page `index` is on its way: the download plan, the
-   * players of the next two pages in the way of travel and, when the viewer has reached the third page
-   * from the end, the next page of the feed. `passed` are the pages committed since the last settled one
-   * whose own rest was never run (a swipe overtaken by the next one); reaching that page on the way still
-   * asks for more.
+   * neighbour ahead and, when the viewer has reached the third page from the end, the next page of the
+   * feed. `passed` are the pages committed since the last settled one whose own rest was never run (a
+   * swipe overtaken by the next one); reaching that page on the way still asks for more.
    */
   settlePage(index: number, passed: readonly number[] = []): void {
     this.planFor(index);
-    this.prepareAround(this.entries.slice(), index, [...passed, index], PREPARE_AHEAD_AT_SETTLE);
+    this.prepareAround(this.entries.slice(), index, [...passed, index]);
   }
 
   private planFor(index: number): void {
@@ -258,19 +251,16 @@ export class FeedController<E extends FeedEntry = PlayerEntry> {
     this.planDownloads();
   }
 
-  /**
-   * Prepares the `reach` pages next in the way of travel, nearest first, and asks for more when one of
-   * `reached` is third from the end.
-   */
-  private prepareAround(entries: readonly E[], index: number, reached: readonly number[], reach = 1): void {
+  /** Prepares the neighbour in the way of travel and asks for more when one of `reached` is third from the end. */
+  private prepareAround(entries: readonly E[], index: number, reached: readonly number[]): void {
     const count = entries.length;
-    const way = index > this.currentIndex ? 1 : index < this.currentIndex ? -1 : 0;
-    for (let distance = 1; way !== 0 && distance <= reach; distance++) {
-      const next = index + way * distance;
-      const neighbour = entries[next];
-      if (!neighbour) break;
-      this.unawaited(neighbour.load(false));
-    }
+    const neighbour =
+      index > this.currentIndex && index < count - 1
+        ? entries[index + 1]
+        : index < this.currentIndex && index > 0
+          ? entries[index - 1]
+          : undefined;
+    if (neighbour) this.unawaited(neighbour.load(false));
     if (reached.includes(count - 3) && this.hasMore) this.unawaited(this.loadMore());
     this.currentIndex = index;
   }

@@ -228,7 +228,7 @@ async function setUpTimed() {
 }
 
 describe("FeedListController page changes", () => {
-  it("a committed swipe plays its clip first; the plan, the players of the next two pages and the next mount wait for a quiet moment", async () => {
+  it("a committed swipe plays its clip first; the plan, the next neighbour and its mount wait for a quiet moment", async () => {
     const { journal, scheduler, idle, drag, mounted } = await setUpTimed();
     drag(-300);
     expect(journal).toEqual(["play 1", "pause 0", "index 1", "slide"]);
@@ -239,7 +239,7 @@ describe("FeedListController page changes", () => {
     expect(idle.pending).toBe(1);
 
     idle.runIdle();
-    expect(journal.slice(4)).toEqual(["plan 01 02 03 00", "load(false) 2", "load(false) 3"]);
+    expect(journal.slice(4)).toEqual(["plan 01 02 03 00", "load(false) 2"]);
     expect(mounted()).toEqual([0, 1, 2]);
   });
 
@@ -260,12 +260,12 @@ describe("FeedListController page changes", () => {
       expect(journal).toHaveLength(4);
       if (show) frames.show();
       else scheduler.advance(1);
-      expect(journal.slice(4)).toEqual(["plan 01 02 03 00", "load(false) 2", "load(false) 3"]);
+      expect(journal.slice(4)).toEqual(["plan 01 02 03 00", "load(false) 2"]);
       expect(mounted()).toEqual([0, 1, 2]);
       // Whichever came first, the other is called off.
       scheduler.advance(SETTLE_FRAME_TIMEOUT_MS);
       expect(frames.waiting.size).toBe(0);
-      expect(journal).toHaveLength(7);
+      expect(journal).toHaveLength(6);
     },
   );
 
@@ -277,7 +277,7 @@ describe("FeedListController page changes", () => {
     step(list);
     expect(journal).toEqual(["play 1", "pause 0", "index 1", "slide"]);
     idle.runIdle();
-    expect(journal.slice(4)).toEqual(["plan 01 02 03 00", "load(false) 2", "load(false) 3"]);
+    expect(journal.slice(4)).toEqual(["plan 01 02 03 00", "load(false) 2"]);
   });
 
   it("a swipe taken back before it settled pauses the clip it started, and only the page returned to settles", async () => {
