@@ -33,9 +33,11 @@ function setup(
     creator?: boolean;
     pagerTookTouch?: () => boolean;
     sound?: HeldBackSound;
+    prepare?: (controller: ObservableVideoController) => void;
   } = {},
 ) {
   const controller = new ObservableVideoController({ duration: 75.4, position: 5.9 });
+  options.prepare?.(controller);
   const cache = new VideoCache({
     log: new RecordingLog(),
     files: { cachedFile: async () => undefined, prefetch: async (url) => ({ url, size: 0 }) },
@@ -88,6 +90,22 @@ describe("ClipPage", () => {
     expect(frame.style.getPropertyValue("--clip-aspect")).toBe(String(720 / 1280));
     expect(screen.getByText("00:05")).toBeTruthy();
     expect(screen.getByText("/ 01:15")).toBeTruthy();
+  });
+
+  it("shows the picture under the spinner while the player is still made, at the shape its metadata gives", async () => {
+    const { controller, view } = setup({
+      prepare: (c) =>
+        vi.spyOn(c, "initialize").mockImplementation(() => {
+          c.set({ width: 720, height: 1280 });
+          return new Promise(() => {});
+        }),
+    });
+    await flushRendered();
+    expect(screen.getByRole("progressbar", { name: "Loading..." })).toBeTruthy();
+    const frame = view.container.querySelector(".zelvio-clip-player__frame") as HTMLElement;
+    expect(controller.attached).toEqual([frame]);
+    expect(frame.style.getPropertyValue("--clip-aspect")).toBe(String(720 / 1280));
+    expect(screen.queryByRole("region", { name: /^Video/ })).toBeNull();
   });
 
   it.each([

@@ -4,7 +4,8 @@ import { translate } from "../core/texts/TextCatalogue";
 import type { CreatorRecord } from "../net/records/CreatorRecord";
 import { useLayerCovered } from "../ui/LayerCovered";
 import { Spinner } from "../ui/Spinner";
-import { ClipPlayerView } from "./ClipPlayerView";
+import { ClipControlsLayer } from "./ClipControlsLayer";
+import { ClipPicture } from "./ClipPicture";
 import { CreatorAvatar } from "./CreatorAvatar";
 import { LikeHeart } from "./LikeHeart";
 import { ClipError } from "./PlayerControls";
@@ -18,8 +19,9 @@ export interface ClipPageProps {
 }
 
 /**
- * One clip filling the page: its player (a spinner while it is made, the error icon when it cannot be), with
- * the avatar and the heart.
+ * One clip filling the page: its picture, from the moment its player is made, under the controls once the
+ * player is ready (a spinner until then, the error icon when it cannot be made), with the avatar and the
+ * heart.
  */
 export const ClipPage = observer(function ClipPage({ entry, onOpenCreator }: ClipPageProps) {
   const player = entry.loaded ? entry.player : undefined;
@@ -41,10 +43,12 @@ export const ClipPage = observer(function ClipPage({ entry, onOpenCreator }: Cli
     // Drawn without a player: make it. A load that failed, or an evicted player, starts again here.
     void entry.load(!lostWhileCovered.current);
   }, [entry, player, covered]);
+  const video = entry.videoController;
   return (
     <div className="zelvio-clip-page">
+      {video ? <ClipPicture video={video} /> : null}
       {player ? (
-        <ClipPlayerView player={player} />
+        <ClipControlsLayer player={player} />
       ) : entry.loadError !== undefined ? (
         <ClipError />
       ) : (

@@ -472,10 +472,9 @@ describe("PlayerControlsController attach and dispose", () => {
     expect(s.controls.latest.position).toBe(2);
   });
 
-  it("finished and aspect ratio come from the latest value", () => {
+  it("finished comes from the latest value", () => {
     const s = setup({ position: 15, duration: 15, width: 1280, height: 720 });
     expect(s.controls.finished).toBe(true);
-    expect(s.controls.aspectRatio).toBeCloseTo(16 / 9);
     s.controller.set({ position: 14.9 });
     expect(s.controls.finished).toBe(false);
   });

@@ -9,7 +9,7 @@ import {
 } from "mobx";
 import type { Cancel, Scheduler } from "../platform/scheduler";
 import type { VideoPlayerController } from "../platform/video/VideoPlayerController";
-import { aspectRatioOf, emptyVideoValue, type VideoValue } from "../platform/video/VideoValue";
+import { emptyVideoValue, type VideoValue } from "../platform/video/VideoValue";
 import type { ControlsSettings } from "./ClipPlayer";
 import { formatPlayTime } from "./formatPlayTime";
 import { type LayerPoint, LikeBursts } from "./LikeBursts";
@@ -72,7 +72,6 @@ export class PlayerControlsController {
       finished: computed,
       positionText: computed,
       durationText: computed,
-      aspectRatio: computed,
       attach: action,
       tap: action,
       singleTap: action,
@@ -111,11 +110,6 @@ export class PlayerControlsController {
 
   get durationText(): string {
     return formatPlayTime(this.latest.duration);
-  }
-
-  /** Width ÷ height of the picture; a computed, so a view reading it is not redrawn on every time update. */
-  get aspectRatio(): number {
-    return aspectRatioOf(this.latest);
   }
 
   /** Starts following a player; a different one than before first lets go of the old one. */

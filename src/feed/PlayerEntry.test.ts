@@ -49,12 +49,16 @@ function setup(options: { autoInit?: boolean; deps?: Partial<PlayerEntryDeps> } 
 }
 
 describe("PlayerEntry load", () => {
-  it("goes Idle → Loading → Ready and writes its lines; a load while loading or loaded only logs", async () => {
+  it("goes Idle → Loading → Ready, its picture there from the controller's making; a load while loading or loaded only logs", async () => {
     const { entry, log, controllers } = setup({ autoInit: false });
     const e = entry(record(1));
     // What a page that shows a spinner while Loading sees, redraw by redraw.
     const drawn: string[] = [];
-    const stop = autorun(() => drawn.push(`${e.state} loading=${e.loading} loaded=${e.loaded}`));
+    const stop = autorun(() =>
+      drawn.push(
+        `${e.state} loading=${e.loading} loaded=${e.loaded} picture=${e.videoController !== undefined}`,
+      ),
+    );
 
     const first = e.load();
     expect(e.state).toBe("Loading");
@@ -66,10 +70,12 @@ describe("PlayerEntry load", () => {
     await e.load();
     stop();
     expect(drawn).toEqual([
-      "Idle loading=false loaded=false",
-      "Loading loading=true loaded=false",
-      "Ready loading=false loaded=true",
+      "Idle loading=false loaded=false picture=false",
+      "Loading loading=true loaded=false picture=false",
+      "Loading loading=true loaded=false picture=true",
+      "Ready loading=false loaded=true picture=true",
     ]);
+    expect(e.videoController).toBe(e.player?.videoController);
 
     expect(log.lines).toEqual([
       { level: "warning", message: "player 1 start loading" },
@@ -132,6 +138,7 @@ describe("PlayerEntry load", () => {
 
     expect(e.state).toBe("Idle");
     expect(e.player).toBeUndefined();
+    expect(e.videoController).toBeUndefined();
     expect(log.lines.slice(-2)).toEqual([
       {
         level: "error",
@@ -174,7 +181,9 @@ describe("PlayerEntry load", () => {
     const e = entry(record(1));
     const loading = e.load();
     await flush();
+    expect(e.videoController).toBe(controllers[0]);
     await e.unload();
+    expect(e.videoController).toBeUndefined();
     controllers[0]?.finishInit();
     await loading;
     expect(e.state).toBe("Idle");

@@ -7,6 +7,7 @@ import type { VideoRecord } from "../net/records/VideoRecord";
 import { InteractRequest } from "../net/requests/InteractRequest";
 import type { IdleWork } from "../platform/idleWork";
 import { VideoPlaybackError } from "../platform/video/VideoPlaybackError";
+import type { VideoPlayerController } from "../platform/video/VideoPlayerController";
 import type { LikeAccess } from "../storage/LikeStore";
 import { ClipPlayer } from "./ClipPlayer";
 import { DownloadLetGo, type VideoCache } from "./VideoCache";
@@ -33,10 +34,17 @@ export type PlayerEntryState = "Idle" | "Loading" | "Ready";
 interface EntryLoad {
   readonly state: PlayerEntryState;
   readonly player: ClipPlayer | undefined;
+  /** The video player controller of the load, from its making until the entry lets it go. */
+  readonly videoController: VideoPlayerController | undefined;
   readonly loadError: string | undefined;
 }
 
-const NOT_LOADED: EntryLoad = Object.freeze({ state: "Idle", player: undefined, loadError: undefined });
+const NOT_LOADED: EntryLoad = Object.freeze({
+  state: "Idle",
+  player: undefined,
+  videoController: undefined,
+  loadError: undefined,
+});
 
 /** One clip of a feed: its player, once made, and what its page shows about the creator and the like. */
 export class PlayerEntry {
@@ -94,6 +102,14 @@ export class PlayerEntry {
     return this.shown.get().player;
   }
 
+  /**
+   * The controller whose picture the page shows: there from the moment it is made, before it is ready,
+   * so the clip's first frame appears when the browser decodes it and not when the page is next drawn.
+   */
+  get videoController(): VideoPlayerController | undefined {
+    return this.shown.get().videoController;
+  }
+
   get creator(): CreatorRecord | undefined {
     return this.creatorShown.get();
   }
@@ -140,6 +156,7 @@ export class PlayerEntry {
         this.deps.cache.cachedController(id) ?? (await this.deps.cache.obtainController(this.video));
       if (generation !== this.generation) return;
       this.deps.log.warning(`player ${id} videoPlayerController created`);
+      this.show({ videoController: controller });
       await controller.initialize();
       if (generation !== this.generation) return;
       const player = new ClipPlayer(
@@ -193,7 +210,7 @@ export class PlayerEntry {
     this.generation++;
     runInAction(() => {
       this.player?.dispose();
-      this.show({ state: "Idle", player: undefined });
+      this.show({ state: "Idle", player: undefined, videoController: undefined });
     });
     this.playWhenLoaded = false;
     this.deps.log.warning(`player ${this.video.videoId} disposed`);
