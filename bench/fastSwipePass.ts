@@ -20,7 +20,7 @@ import { BASELINE_PATH } from "./baselineBuild";
 import type { BenchEnvironment } from "./benchKit";
 import { type RefetchTally, refetchedPct, tallyRefetch } from "./mediaRefetch";
 import type { LinkSpeed, SlowLink } from "./slowLink";
-import { baselineUrl, linkedPhoneContext, readWithoutGesture, sleep, swipe } from "./swipePagers";
+import { baselineUrl, installApp, linkedPhoneContext, readWithoutGesture, sleep, swipe } from "./swipePagers";
 
 export const FAST_PAGES = 20;
 const FAST_PAGE_MS = 300;
@@ -58,7 +58,7 @@ export interface FastSwipeRun {
  * Whether the worker in control of the page (if any) answers the clip hello as a clip streamer. Written
  * as text: the bench's compiler names inner functions with a helper the page does not have.
  */
-async function clipPath(page: Page): Promise<string> {
+export async function clipPath(page: Page): Promise<string> {
   const answered = await page.evaluate(`new Promise((resolve) => {
     const controller = navigator.serviceWorker && navigator.serviceWorker.controller;
     if (!controller) return resolve(false);
@@ -73,20 +73,6 @@ async function clipPath(page: Page): Promise<string> {
     setTimeout(() => resolve(false), ${HELLO_MS});
   })`);
   return answered === true ? "service worker streaming" : "whole files (no clip worker)";
-}
-
-/** Loads the app, agrees, and reloads until its service worker is in control of the page. */
-async function installApp(env: BenchEnvironment, page: Page): Promise<void> {
-  await page.goto(`${env.url}/`);
-  await page.getByRole("button", { name: "Agree", exact: true }).click();
-  await page.getByTestId("home-screen").waitFor();
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  for (let reloads = 0; ; reloads++) {
-    if (await page.evaluate(() => navigator.serviceWorker.controller !== null)) return;
-    if (reloads === 5) throw new Error("the app's service worker never took control of the page");
-    await page.reload();
-    await page.getByTestId("home-screen").waitFor();
-  }
 }
 
 async function fastSwipeRun(env: BenchEnvironment, link: SlowLink, pager: FastPager): Promise<FastSwipeRun> {

@@ -1,7 +1,7 @@
 // The feed's speed on the real screens: a release build (dist-bench, built by scripts/bench.mjs) over the
 // demo backend, the home feed after consent, driven by real touch swipes (CDP Input.dispatchTouchEvent)
 // in headless Chromium at 390 x 844. Service workers are kept out so every run sees the same network,
-// except in the slow-link pass, where ours runs as an installed app does.
+// except in the repeat starts and the slow-link pass, where ours runs as an installed app does.
 // Two baselines (bench/baseline/, built into dist-bench and served like the app) take turns with ours,
 // swipe by swipe, in the same browser, over the same clips, with sound after the first touch: a vertical
 // Swiper with virtual slides that plays the current slide's clip on slideChange ("swiper"), and a bare
@@ -11,7 +11,9 @@
 //   (requestVideoFrameCallback), 30 swipes each on loopback; the same with a _cpu4 suffix at 4x CPU
 //   slowdown. swipe_to_frame_ratio_p95 / _cpu4: ours ÷ the faster baseline, at p95.
 // - first_frame_ratio: navigation start to the first clip's first moving frame on a repeat start (the
-//   page's files cached, consent on record, no clip cached), ours ÷ Swiper's, median of 5 starts each.
+//   page's files kept from an earlier visit, no clip on the device; ours installed, its service worker
+//   in control, consent on record), ours ÷ Swiper's, median of 5 starts each; first_frame_path says
+//   which way ours played its clip.
 // - js_heap_growth_100_mb / swiper_js_heap_growth_100_mb: used JS heap after 100 swipes against after 10,
 //   each after a forced GC, ours and Swiper's (taking turns).
 // - max_video_sources: the most <video> elements holding a source at once over 200 swipes.
@@ -35,11 +37,20 @@ import { gzipSync } from "node:zlib";
 import type { CDPSession } from "@playwright/test";
 import { BASELINE_PATH, buildBaselines } from "./baselineBuild";
 import { type BenchEnvironment, percentile, report, startBenchEnvironment } from "./benchKit";
-import { CLIP_PATHS, FAST_PAGES, type FastPager, type FastSwipeRun, fastSwipes } from "./fastSwipePass";
+import {
+  CLIP_PATHS,
+  clipPath,
+  FAST_PAGES,
+  type FastPager,
+  type FastSwipeRun,
+  fastSwipes,
+} from "./fastSwipePass";
 import { refetchedPct } from "./mediaRefetch";
 import { startSlowLink } from "./slowLink";
 import {
   baselineUrl,
+  installApp,
+  installedPhoneContext,
   openPager,
   type Pager,
   type PagerName,
@@ -190,51 +201,54 @@ async function longRun(env: BenchEnvironment) {
 }
 
 /**
- * Navigation start to the first clip's first moving frame on a repeat start: the page's own files
- * cached (and, for ours, consent on record), no clip on the device, loopback, CPU 1x. Nothing touches
- * the page before that frame, so the browser's autoplay rules treat both pages alike.
+ * Navigation start to the first clip's first moving frame on a repeat start at loopback, CPU 1x, with no
+ * clip on the device: each page's own files kept from an earlier visit, as its users' browsers keep them.
+ * Ours is the installed app, its service worker in control, consent on record, its clip store emptied;
+ * the library's page, which has no worker, was visited once with its clips kept out of the HTTP cache.
+ * Nothing touches the page before that frame, so the browser's autoplay rules treat both pages alike.
  */
 async function repeatStartFirstFrame(
   env: BenchEnvironment,
   name: "ours" | "swiper",
-): Promise<{ ms: number; audible: boolean }> {
-  const context = await phoneContext(env);
+): Promise<{ ms: number; audible: boolean; path: string }> {
+  const context = name === "ours" ? await installedPhoneContext(env) : await phoneContext(env);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Network.enable");
   const url = name === "ours" ? `${env.url}/` : baselineUrl(env, "swiper", SWIPER_SLIDES);
   // A first visit with clip files kept out of the browser's HTTP cache.
   await cdp.send("Network.setBlockedURLs", { urls: ["*/media/*"] });
-  await page.goto(url);
-  if (name === "ours") {
-    await page.getByRole("button", { name: "Agree", exact: true }).click();
-    await page.getByTestId("home-screen").waitFor();
-  }
+  if (name === "ours") await installApp(env, page);
+  else await page.goto(url);
+  // Off the page, so nothing of it runs while the clips it stored are removed; its shell stays.
   await page.goto(`${env.url}${BASELINE_PATH}/snapPager.html`);
-  await page.evaluate(async () => {
-    for (const key of await caches.keys()) await caches.delete(key);
-  });
+  await page.evaluate(() => caches.delete("video_cache"));
   await cdp.send("Network.setBlockedURLs", { urls: [] });
   await page.goto(url, { waitUntil: "commit" });
   const ms = await readWithoutGesture<number>(cdp, "window.swipeProbe.firstMovingFrame(0, 30000)");
   if (ms < 0) throw new Error(`the ${name} pager's first clip never moved on a repeat start`);
   const audible = await readWithoutGesture<boolean>(cdp, "window.swipeProbe.audible(0)");
+  const path = name === "ours" ? await clipPath(page) : "the browser's own streaming";
   await context.close();
-  return { ms, audible };
+  return { ms, audible, path };
 }
 
 /**
  * FIRST_FRAME_STARTS repeat starts of ours and of the library's pager, taking turns. Their first clips
  * must start alike, both with sound or both without, or the comparison says nothing.
  */
-async function firstFrames(env: BenchEnvironment): Promise<{ ours: number[]; swiper: number[] }> {
+async function firstFrames(
+  env: BenchEnvironment,
+): Promise<{ ours: number[]; swiper: number[]; path: string }> {
   const starts = { ours: [] as number[], swiper: [] as number[] };
   const audible = { ours: 0, swiper: 0 };
+  const paths = new Set<string>();
   for (let i = 0; i < FIRST_FRAME_STARTS; i++) {
     for (const name of ["ours", "swiper"] as const) {
       const start = await repeatStartFirstFrame(env, name);
       starts[name].push(start.ms);
       if (start.audible) audible[name]++;
+      if (name === "ours") paths.add(start.path);
     }
   }
   if (audible.ours !== audible.swiper) {
@@ -245,7 +259,7 @@ async function firstFrames(env: BenchEnvironment): Promise<{ ours: number[]; swi
   console.log(
     `repeat starts whose first clip started with sound: ${audible.ours} of ${FIRST_FRAME_STARTS} each`,
   );
-  return starts;
+  return { ...starts, path: [...paths].join(" / ") };
 }
 
 if (!existsSync(join(distDir, "index.html"))) throw new Error("dist-bench is missing; run npm run bench");
@@ -278,6 +292,7 @@ try {
     `${(oursFirst / libraryFirst).toFixed(2)} (median of ${FIRST_FRAME_STARTS} repeat starts: ours ${oursFirst.toFixed(0)} ms, swiper ${libraryFirst.toFixed(0)} ms)`,
     round(oursFirst / libraryFirst, 2),
   );
+  report("first_frame_path", firsts.path);
   report("max_video_sources", String(long.mostSourced), long.mostSourced);
   const nodesPct = ((long.late.nodes - long.early.nodes) / long.early.nodes) * 100;
   report(

@@ -45,6 +45,30 @@ export async function phoneContext(env: BenchEnvironment): Promise<BrowserContex
 }
 
 /**
+ * A phone that lets the app's service worker run, as a viewer's browser has it: for a start of the
+ * installed app, whose worker serves its shell and streams its clips.
+ */
+export async function installedPhoneContext(env: BenchEnvironment): Promise<BrowserContext> {
+  const context = await env.newPhoneContext({});
+  await context.addInitScript({ path: SWIPE_PROBE_PATH });
+  return context;
+}
+
+/** Loads the app, agrees, and reloads until its service worker is in control of the page. */
+export async function installApp(env: BenchEnvironment, page: Page): Promise<void> {
+  await page.goto(`${env.url}/`);
+  await page.getByRole("button", { name: "Agree", exact: true }).click();
+  await page.getByTestId("home-screen").waitFor();
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  for (let reloads = 0; ; reloads++) {
+    if (await page.evaluate(() => navigator.serviceWorker.controller !== null)) return;
+    if (reloads === 5) throw new Error("the app's service worker never took control of the page");
+    await page.reload();
+    await page.getByTestId("home-screen").waitFor();
+  }
+}
+
+/**
  * A phone whose every request, its service worker's included, goes over `link` (a `SlowLink`'s proxy
  * address), with the service worker allowed, as a viewer's browser has it.
  */
