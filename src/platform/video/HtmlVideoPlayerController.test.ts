@@ -204,6 +204,63 @@ describe("HtmlVideoPlayerController", () => {
   });
 });
 
+describe("HtmlVideoPlayerController after the next frame", () => {
+  function withFrames() {
+    const s = setup();
+    const frames = new Map<number, () => void>();
+    let next = 1;
+    Object.assign(s.video, {
+      requestVideoFrameCallback: (callback: () => void) => {
+        frames.set(next, callback);
+        return next++;
+      },
+      cancelVideoFrameCallback: (id: number) => frames.delete(id),
+    });
+    const present = () => {
+      const due = [...frames.values()];
+      frames.clear();
+      for (const callback of due) callback();
+    };
+    return { ...s, present };
+  }
+
+  it("calls back in a task of its own once the frame is presented, never inside the browser's rendering steps", () => {
+    vi.useFakeTimers();
+    try {
+      const { controller, present } = withFrames();
+      const called = vi.fn();
+      controller.afterNextFrame(called);
+      vi.runAllTimers();
+      expect(called).not.toHaveBeenCalled();
+      present();
+      expect(called).not.toHaveBeenCalled();
+      vi.runAllTimers();
+      expect(called).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ["before the frame", false],
+    ["between the frame and its task", true],
+  ])("calls nothing once called off %s", (_when, presented) => {
+    vi.useFakeTimers();
+    try {
+      const { controller, present } = withFrames();
+      const called = vi.fn();
+      const cancel = controller.afterNextFrame(called);
+      if (presented) present();
+      cancel();
+      present();
+      vi.runAllTimers();
+      expect(called).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe("HtmlVideoPlayerController network addresses", () => {
   it.each(["javascript:alert(1)", "file:///etc/passwd", "data:video/mp4;base64,AAAA"])(
     "refuses %s without giving it to the element",

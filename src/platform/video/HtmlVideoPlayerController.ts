@@ -185,8 +185,17 @@ export class HtmlVideoPlayerController implements VideoPlayerController, Unmutab
       callback();
       return () => {};
     }
-    const id = element.requestVideoFrameCallback(() => callback());
-    return () => element.cancelVideoFrameCallback(id);
+    // A video frame callback runs inside the browser's rendering steps, so whatever it starts (on a
+    // page change, the whole rest of the change and the style work it causes) would make that frame one
+    // long task. The callback runs in a task of its own, just after.
+    let task: ReturnType<typeof setTimeout> | undefined;
+    const id = element.requestVideoFrameCallback(() => {
+      task = setTimeout(callback, 0);
+    });
+    return () => {
+      element.cancelVideoFrameCallback(id);
+      if (task !== undefined) clearTimeout(task);
+    };
   }
 
   attachTo(container: HTMLElement): () => void {
