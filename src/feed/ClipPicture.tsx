@@ -2,7 +2,7 @@ import { computed, reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, useLayoutEffect, useMemo, useRef } from "react";
 import type { VideoPlayerController } from "../platform/video/VideoPlayerController";
-import type { VideoValue } from "../platform/video/VideoValue";
+import { aspectRatioOf } from "../platform/video/VideoValue";
 import "./ClipPicture.css";
 
 /**
@@ -33,7 +33,7 @@ export const ClipPicture = observer(function ClipPicture({ video }: { video: Vid
     };
   }, [video]);
   // A computed ratio: this frame is redrawn when the picture's shape changes, not on every time update.
-  const aspect = useMemo(() => computed(() => pictureAspectOf(video.value)), [video]);
+  const aspect = useMemo(() => computed(() => aspectRatioOf(video.value)), [video]);
   const style = { "--clip-aspect": aspect.get() } as CSSProperties;
   return (
     <div className="zelvio-clip-player">
@@ -41,12 +41,3 @@ export const ClipPicture = observer(function ClipPicture({ video }: { video: Vid
     </div>
   );
 });
-
-/**
- * Width ÷ height of the picture, known from the clip's metadata on, before the player is ready: the
- * first frame is shown at its size from the start. 1 while nothing is known, when nothing is drawn.
- */
-function pictureAspectOf({ width, height }: VideoValue): number {
-  const ratio = width / height;
-  return width > 0 && height > 0 && Number.isFinite(ratio) ? ratio : 1;
-}

@@ -1,7 +1,6 @@
 import { observable } from "mobx";
 import type { AppLog } from "../core/AppLog";
 import type { VideoPlayerController } from "../platform/video/VideoPlayerController";
-import { aspectRatioOf } from "../platform/video/VideoValue";
 
 /** How the controls layer over a clip is set up. */
 export interface ControlsSettings {
@@ -28,11 +27,6 @@ export class ClipPlayer {
     private readonly log: AppLog,
   ) {
     this.controls = observable({ showPlayButton: false, onLike }, { onLike: false });
-  }
-
-  /** Width ÷ height of the decoded video; 1 while it is unknown. */
-  get aspectRatio(): number {
-    return aspectRatioOf(this.videoController.value);
   }
 
   /** Switches looping on and, with autoplay, starts playback; nobody waits for either. */

@@ -87,7 +87,7 @@ describe("PlayerEntry load", () => {
     expect(controllers).toHaveLength(1);
   });
 
-  it("makes a looping player with the asked autoplay, the video's aspect ratio and its controls", async () => {
+  it("makes a looping player with the asked autoplay and its controls", async () => {
     const posted: string[] = [];
     const newApiClient = () => ({
       postJson: async (path: string) => {
@@ -108,7 +108,6 @@ describe("PlayerEntry load", () => {
     expect(e.loaded).toBe(true);
     expect(player?.autoplay).toBe(true);
     expect(player?.looping).toBe(true);
-    expect(player?.aspectRatio).toBeCloseTo(720 / 1280);
     expect(player?.controls.showPlayButton).toBe(false);
     expect(controllers[0]?.calls).toEqual(["initialize", "setLooping true", "play"]);
     // The controls' like is the entry's own toggle.

@@ -41,9 +41,12 @@ export const emptyVideoValue: VideoValue = Object.freeze({
   errorDescription: undefined,
 });
 
-/** Width ÷ height of the decoded picture, or 1 while it is not known or not a sensible ratio. */
+/**
+ * Width ÷ height of the picture, known from the clip's metadata on (before the player is ready), or 1
+ * while it is not known or not a sensible ratio.
+ */
 export function aspectRatioOf(value: VideoValue): number {
-  if (!value.initialized || value.width <= 0 || value.height <= 0) return 1;
+  if (value.width <= 0 || value.height <= 0) return 1;
   const ratio = value.width / value.height;
   return Number.isFinite(ratio) && ratio > 0 ? ratio : 1;
 }
