@@ -109,7 +109,8 @@ describe("PlayerEntry load", () => {
     expect(player?.autoplay).toBe(true);
     expect(player?.looping).toBe(true);
     expect(player?.controls.showPlayButton).toBe(false);
-    expect(controllers[0]?.calls).toEqual(["initialize", "setLooping true", "play"]);
+    // The load tells the controller to play before it is ready; the player plays it again once made.
+    expect(controllers[0]?.calls).toEqual(["play", "initialize", "setLooping true", "play"]);
     // The controls' like is the entry's own toggle.
     player?.controls.onLike();
     await flush();
@@ -175,14 +176,16 @@ describe("PlayerEntry load", () => {
     expect(entries.map((e) => e.state)).toEqual(["Ready", "Idle", "Ready", "Ready", "Ready"]);
   });
 
-  it("does not come back to Ready when unloaded while its load runs", async () => {
+  it("does not come back to Ready when unloaded while its load runs, and silences the clip the load started", async () => {
     const { entry, log, controllers } = setup({ autoInit: false });
     const e = entry(record(1));
     const loading = e.load();
     await flush();
     expect(e.videoController).toBe(controllers[0]);
+    expect(controllers[0]?.value.playing).toBe(true);
     await e.unload();
     expect(e.videoController).toBeUndefined();
+    expect(controllers[0]?.value.playing).toBe(false);
     controllers[0]?.finishInit();
     await loading;
     expect(e.state).toBe("Idle");
@@ -204,7 +207,7 @@ describe("PlayerEntry play and pause", () => {
     // The play's own load: the pause that came during it has the last word.
     { steps: ["play", "pause"], plays: false },
     { steps: ["play", "pause", "play"], plays: true },
-  ])("during the load $steps: playing at its end is $plays", async ({ steps, plays }) => {
+  ])("during the load $steps: playing before its end and at it is $plays", async ({ steps, plays }) => {
     const { entry, controllers } = setup({ autoInit: false });
     const e = entry(record(1));
     const pending = steps.map((step) => {
@@ -213,10 +216,28 @@ describe("PlayerEntry play and pause", () => {
       return e.load(step === "load(true)");
     });
     await flush();
+    // The controller is told at once, so the browser can start the clip before the load ends.
+    expect(controllers[0]?.value.playing ?? false).toBe(plays);
     controllers[0]?.finishInit();
     await Promise.all(pending);
     await flush();
     expect(controllers[0]?.value.playing).toBe(plays);
+  });
+
+  it("starts a clip still loading without autoplay as soon as the viewer reaches it, and stops it on a pause", async () => {
+    const { entry, controllers } = setup({ autoInit: false });
+    const e = entry(record(1));
+    const loading = e.load(false);
+    await flush();
+    expect(controllers[0]?.value.playing).toBe(false);
+    const playing = e.play();
+    expect(controllers[0]?.value.playing).toBe(true);
+    await e.pause();
+    expect(controllers[0]?.value.playing).toBe(false);
+    controllers[0]?.finishInit();
+    await Promise.all([loading, playing]);
+    await flush();
+    expect(controllers[0]?.value.playing).toBe(false);
   });
 
   it("keeps a neighbour loaded without autoplay paused until play", async () => {

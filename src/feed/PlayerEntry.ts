@@ -157,6 +157,10 @@ export class PlayerEntry {
       if (generation !== this.generation) return;
       this.deps.log.warning(`player ${id} videoPlayerController created`);
       this.show({ videoController: controller });
+      // A clip wanted playing is told so with its load, so the browser starts it as soon as it has the
+      // data rather than once the load has ended. What fails here fails the load, or the player's own
+      // play once ready, and is told there.
+      if (this.playWhenLoaded) controller.play().catch(() => undefined);
       await controller.initialize();
       if (generation !== this.generation) return;
       const player = new ClipPlayer(
@@ -192,7 +196,11 @@ export class PlayerEntry {
    */
   async play(): Promise<void> {
     if (!this.loaded) {
-      if (this.loading) this.playWhenLoaded = true;
+      if (this.loading) {
+        this.playWhenLoaded = true;
+        // As a load asked to play would: the clip starts when the browser has the data.
+        this.videoController?.play().catch(() => undefined);
+      }
       await this.load(true);
       return;
     }
@@ -202,12 +210,19 @@ export class PlayerEntry {
   }
 
   async pause(): Promise<void> {
-    if (this.loading) this.playWhenLoaded = false;
+    if (this.loading) {
+      this.playWhenLoaded = false;
+      // Its load may have started it already.
+      await this.videoController?.pause();
+      return;
+    }
     await this.player?.pause();
   }
 
   async unload(): Promise<void> {
     this.generation++;
+    // A clip its load started goes quiet with the load it belonged to.
+    if (this.loading) void this.videoController?.pause();
     runInAction(() => {
       this.player?.dispose();
       this.show({ state: "Idle", player: undefined, videoController: undefined });

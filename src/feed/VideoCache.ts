@@ -166,14 +166,21 @@ export class VideoCache {
 
   /**
    * A controller over the clip's address, made at once: the worker answers it from the stored file, or
-   * from the clip's one download while it arrives, so nothing waits for the whole file.
+   * from the clip's one download while it arrives, so nothing waits for the whole file. Whether the file
+   * is stored changes nothing but the log line, so the controller does not wait for the answer either:
+   * the store's index can take milliseconds to open, on the way of the first clip.
    */
-  private async streamedController(video: VideoRecord): Promise<VideoPlayerController> {
+  private streamedController(video: VideoRecord): VideoPlayerController {
     const url = video.videoUrl;
     const stored = this.files.isStored
-      ? await this.files.isStored(url)
-      : (await this.cachedFile(url)) !== undefined;
-    if (!stored) this.log.warning(`video ${video.videoId} load from network`);
+      ? this.files.isStored(url)
+      : this.cachedFile(url).then((file) => file !== undefined);
+    stored.then(
+      (whole) => {
+        if (!whole) this.log.warning(`video ${video.videoId} load from network`);
+      },
+      () => this.log.warning(`video ${video.videoId} load from network`),
+    );
     return this.createVideoController({ kind: "network", url }, PLAYER_OPTIONS);
   }
 

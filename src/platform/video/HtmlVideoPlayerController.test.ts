@@ -172,6 +172,41 @@ describe("HtmlVideoPlayerController", () => {
     expect(controller.value.playing).toBe(false);
   });
 
+  it("tells the element to play along with its load, so the browser starts the clip when it has the data", async () => {
+    const { controller, video, media, firstFrame } = setup();
+    const plays: (string | null)[] = [];
+    video.play = async () => {
+      plays.push(video.getAttribute("src"));
+      media.paused = false;
+    };
+    const playing = controller.play();
+    // Asked before the first frame, with the source already set.
+    expect(plays).toEqual(["http://127.0.0.1/media/1.mp4"]);
+    let settled = false;
+    void playing.then(() => {
+      settled = true;
+    });
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    firstFrame();
+    await playing;
+    expect(controller.value).toMatchObject({ initialized: true, playing: true });
+  });
+
+  it("fails a play asked before the load with the load's own error, whatever the element said", async () => {
+    const { controller, video, media } = setup();
+    video.play = () => Promise.reject(new DOMException("no supported sources", "NotSupportedError"));
+    const playing = controller.play();
+    media.error = { code: 4, message: "DEMUXER_ERROR_COULD_NOT_OPEN" } as MediaError;
+    video.dispatchEvent(new Event("error"));
+    await expect(playing).rejects.toBeInstanceOf(VideoPlaybackError);
+
+    const refused = setup({ kind: "network", url: "ftp://127.0.0.1/media/1.mp4" });
+    refused.video.play = vi.fn(async () => undefined);
+    await expect(refused.controller.play()).rejects.toMatchObject({ code: 4 });
+    expect(refused.video.play).not.toHaveBeenCalled();
+  });
+
   it("takes a play interrupted by a pause as done, and passes other play failures on", async () => {
     const { controller, video, firstFrame } = setup();
     const init = controller.initialize();

@@ -131,24 +131,16 @@ export class HtmlVideoPlayerController implements VideoPlayerController, Unmutab
   async play(): Promise<void> {
     if (this.disposed) return;
     const request = ++this.playRequests;
-    if (!this.ready) await this.initialize();
-    // A pause that came while this play waited wins: the viewer has moved on.
-    if (request !== this.playRequests) return;
-    try {
-      await this.startElement();
-    } catch (error) {
-      if (this.disposed || isNamed(error, "AbortError")) return;
-      if (!isNamed(error, "NotAllowedError") || this.element.muted) throw error;
-      this.deps.gate.noteRefusal();
-      if (request !== this.playRequests) return;
-      this.element.muted = true;
-      try {
-        await this.startElement();
-      } catch (retryError) {
-        if (this.disposed || isNamed(retryError, "AbortError")) return;
-        throw retryError;
-      }
-    }
+    if (this.ready) return this.start(request);
+    // Asked before the clip is ready, the element is told to play along with its load: the browser then
+    // starts the clip the moment it has the data, not a task and a promise chain after its first frame.
+    // A load that fails is this play's failure, whatever the element said of the play.
+    const loading = this.initialize();
+    if (!this.pending) return loading;
+    const starting = this.start(request);
+    starting.catch(() => undefined);
+    await loading;
+    await starting;
   }
 
   async pause(): Promise<void> {
@@ -235,6 +227,26 @@ export class HtmlVideoPlayerController implements VideoPlayerController, Unmutab
    * The element turns to playing at once but tells of it only from a later task, which a viewer's next
    * key or tap can overtake; the value follows at once, so whoever acts on it next acts on what it did.
    */
+  /** Plays the element; refused sound, it plays muted. A pause that came after `request` wins. */
+  private async start(request: number): Promise<void> {
+    try {
+      await this.startElement();
+    } catch (error) {
+      if (this.disposed || isNamed(error, "AbortError")) return;
+      if (!isNamed(error, "NotAllowedError") || this.element.muted) throw error;
+      this.deps.gate.noteRefusal();
+      // A pause that came while the refusal was on its way wins: the viewer has moved on.
+      if (request !== this.playRequests) return;
+      this.element.muted = true;
+      try {
+        await this.startElement();
+      } catch (retryError) {
+        if (this.disposed || isNamed(retryError, "AbortError")) return;
+        throw retryError;
+      }
+    }
+  }
+
   private startElement(): Promise<void> {
     const started = this.element.play();
     this.refresh();
