@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { RecommendationSource } from "../net/RecommendationSource";
 import { DatabaseBusyError } from "../platform/sqlite/DatabaseBusyError";
 import { StorageRefusedError } from "../platform/sqlite/StorageRefusedError";
 import { flush } from "../platform/testing/promises";
@@ -66,6 +67,25 @@ describe("start-up through the app's services", () => {
     await first;
     await services.completeStartup();
     expect(journal.filter((line) => line === "connectivity asked")).toHaveLength(1);
+  });
+
+  it("makes the home controller on the first ask, its feed asking for the first page at once, and keeps it", async () => {
+    const { platform } = fakePlatform(temp);
+    const asked: string[] = [];
+    const services = new AppServices({
+      ...platform,
+      fetch: (url) => {
+        asked.push(url);
+        return new Promise<Response>(() => {});
+      },
+    });
+    await flush();
+    expect(asked).toEqual([]);
+    const home = services.home();
+    expect(services.home()).toBe(home);
+    expect(home.feed.refreshable).toBe(true);
+    expect(home.feed.source).toBeInstanceOf(RecommendationSource);
+    await vi.waitFor(() => expect(asked).toEqual([expect.stringMatching(/\/clip\/recommend\/videos$/)]));
   });
 
   it.each([

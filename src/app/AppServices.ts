@@ -6,6 +6,7 @@ import { type AppLocale, selectAppLocale } from "../core/selectAppLocale";
 import { loadTextTable } from "../core/texts/loadTextTable";
 import { catalogueOf, installTranslations, type TextCatalogue } from "../core/texts/TextCatalogue";
 import type { EntryFactory } from "../feed/FeedController";
+import { HomeController } from "../feed/HomeController";
 import { PlayerEntry } from "../feed/PlayerEntry";
 import { VideoCache } from "../feed/VideoCache";
 import { ApiClient } from "../net/ApiClient";
@@ -74,6 +75,7 @@ export class AppServices {
   /** Every clip player of the run, held to the watch-time limit; says whether a clip plays. */
   readonly clipPlayback: ClipPlayback;
   private started: Promise<void> | undefined;
+  private homeScreen: HomeController | undefined;
   private catalogue: TextCatalogue = new Map();
   private consentKnownMissing: boolean;
   private readonly mirror: StoryDbMirror | undefined;
@@ -243,6 +245,21 @@ export class AppServices {
   /** Every clip of every feed pauses: for a start whose consent story.db did not confirm. */
   stopFeeds(): void {
     this.feeds.pauseAll();
+  }
+
+  /**
+   * The home screen's controller with the home feed, made on the first ask and kept for the run: the
+   * feed, its entries and its position outlive every screen pushed over it (and a replace-all after
+   * consent). A start on the consent mirror's word asks for it before anything is drawn, so that the first
+   * page is on its way while the rest of the start runs.
+   */
+  home(): HomeController {
+    this.homeScreen ??= new HomeController({
+      createSource: () => this.recommendationSource(),
+      createFeed: (source) => this.createFeed(source, { refreshable: true, fromCreator: false }),
+      network: this.networkAvailable,
+    });
+    return this.homeScreen;
   }
 
   recommendationSource(): RecommendationSource {

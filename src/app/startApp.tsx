@@ -29,6 +29,9 @@ export async function startApp(
   const root: Root = createRoot(container);
   onAppExit(() => database.shutdown());
   onAppExit(() => root.unmount());
+  // On the consent mirror's word the home screen comes first: its feed asks for its first page now,
+  // while the rest of the start runs, and not once the screen is first drawn.
+  if (services.consentMirrored()) services.home();
   const first = await chooseFirstScreen(services);
   await texts;
   if (first.kind === "busy") {

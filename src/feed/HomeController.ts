@@ -19,8 +19,8 @@ export interface DrawerToggle {
 }
 
 /**
- * The home screen's controller. It is made once, on the first build of the home screen, and kept for the
- * run, so the home feed, its entries and its position survive every screen pushed on top.
+ * The home screen's controller. It is made once a run, by the app's services, and kept for the run, so
+ * the home feed, its entries and its position survive every screen pushed on top.
  */
 export class HomeController {
   readonly feed: FeedController;

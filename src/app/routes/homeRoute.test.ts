@@ -3,8 +3,8 @@ import { describe, expect, it } from "vitest";
 import { NetworkAvailable } from "../../core/NetworkAvailable";
 import { RecordingLog } from "../../core/testing/RecordingLog";
 import type { DetailArguments } from "../../feed/detail/DetailArguments";
-import { FeedController, type FeedOptions } from "../../feed/FeedController";
-import type { HomeController } from "../../feed/HomeController";
+import { FeedController } from "../../feed/FeedController";
+import { HomeController } from "../../feed/HomeController";
 import { JournalEntry } from "../../feed/testing/JournalEntry";
 import { CreatorVideoSource } from "../../net/CreatorVideoSource";
 import { RecordingReporter } from "../../net/testing/RecordingReporter";
@@ -12,7 +12,6 @@ import { type VideoPage, VideoPageSource } from "../../net/VideoPageSource";
 import { browserScheduler } from "../../platform/scheduler";
 import { readSettings } from "../../platform/settings";
 import { DrawerController } from "../../ui/drawer/DrawerController";
-import type { CreateFeed } from "../feedFactory";
 import { LazyModule } from "../LazyModule";
 import { Navigator } from "../navigation/Navigator";
 import { defineRoute, type RouteMapOf, type RoutePage, RouteTable } from "../navigation/RouteTable";
@@ -39,25 +38,19 @@ const routes = [
 
 function setUp() {
   const log = new RecordingLog();
-  const sources: VideoPageSource[] = [];
-  const feeds: FeedOptions[] = [];
   let preloads = 0;
-  const services = {
-    recommendationSource: () => {
-      const source = new SilentSource();
-      sources.push(source);
-      return source;
-    },
-    createFeed: ((source: VideoPageSource, options: FeedOptions) => {
-      feeds.push(options);
-      expect(source).toBe(sources.at(-1));
-      return new FeedController(
+  const home = new HomeController({
+    createSource: () => new SilentSource(),
+    createFeed: (source) =>
+      new FeedController(
         source,
         { log, createEntry: (video, fromCreator) => new JournalEntry(video, fromCreator, []) },
-        options,
-      );
-    }) as unknown as CreateFeed,
-    networkAvailable: new NetworkAvailable(),
+        { refreshable: true, fromCreator: false },
+      ) as unknown as FeedController,
+    network: new NetworkAvailable(),
+  });
+  const services = {
+    home: () => home,
     creatorVideoSource: (creatorId: number) => new CreatorVideoSource(creatorId, () => ({}) as never),
     log,
     reporter: new RecordingReporter(),
@@ -88,18 +81,16 @@ function setUp() {
   const homeOnTop = () =>
     (navigator.top?.build() as ReactElement<{ children: ReactElement<{ home: HomeController }> }> | undefined)
       ?.props.children.props.home;
-  return { navigator, feeds, homeOnTop, preloads: () => preloads };
+  return { navigator, home, homeOnTop, preloads: () => preloads };
 }
 
 describe("the home route", () => {
-  it("keeps one home controller for the run, over a refreshable recommendation feed, through a replace-all", () => {
-    const { navigator, feeds, homeOnTop, preloads } = setUp();
-    const first = homeOnTop();
+  it("draws the services' one home controller, through a replace-all too", () => {
+    const { navigator, home, homeOnTop, preloads } = setUp();
+    expect(homeOnTop()).toBe(home);
     navigator.pushNamed("/profile/feedback");
     navigator.replaceAll("/");
-    expect(homeOnTop()).toBe(first);
-    expect(feeds).toEqual([{ refreshable: true, fromCreator: false }]);
-    expect(first?.feed.refreshable).toBe(true);
+    expect(homeOnTop()).toBe(home);
     // Each build of the home screen asks for the later screens' code to be fetched ahead.
     expect(preloads()).toBe(2);
   });

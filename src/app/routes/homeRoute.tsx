@@ -1,6 +1,4 @@
-import { HomeController } from "../../feed/HomeController";
 import { HomeScreen } from "../../feed/HomeScreen";
-import type { VideoPageSource } from "../../net/VideoPageSource";
 import type { DrawerController } from "../../ui/drawer/DrawerController";
 import type { AppServices } from "../AppServices";
 import type { LaterScreens } from "../LaterScreens";
@@ -12,9 +10,7 @@ import { type WatchBreakNeeds, watchBreak } from "./watchBreak";
 export type HomeRouteNeeds = CreatorSheetNeeds &
   DrawerMenuNeeds &
   WatchBreakNeeds & {
-    readonly services: Pick<AppServices, "createFeed" | "networkAvailable"> & {
-      readonly recommendationSource: () => VideoPageSource;
-    };
+    readonly services: Pick<AppServices, "home">;
     readonly later: Pick<LaterScreens, "preload">;
     /** The home screen's drawer, kept by the shell, which tells the watch-time count when it covers the feed. */
     readonly homeDrawer: DrawerController;
@@ -23,17 +19,6 @@ export type HomeRouteNeeds = CreatorSheetNeeds &
 /** The home feed with its drawer; the first route after consent. */
 export const homeRoute = defineRoute("/", (needs: HomeRouteNeeds) => {
   const { services, later } = needs;
-  // Made on the first build of the home screen and kept for the run, so the home feed, its entries and its
-  // position survive every screen pushed on top (and a replace-all after consent).
-  let home: HomeController | undefined;
-  const homeController = (): HomeController => {
-    home ??= new HomeController({
-      createSource: () => services.recommendationSource(),
-      createFeed: (source) => services.createFeed(source, { refreshable: true, fromCreator: false }),
-      network: services.networkAvailable,
-    });
-    return home;
-  };
   const menu = drawerMenu(needs);
   const openCreatorSheet = creatorSheet(needs);
   const underBreak = watchBreak(needs);
@@ -42,7 +27,7 @@ export const homeRoute = defineRoute("/", (needs: HomeRouteNeeds) => {
       later.preload();
       return underBreak(
         <HomeScreen
-          home={homeController()}
+          home={services.home()}
           menu={menu}
           onOpenCreator={openCreatorSheet}
           drawer={needs.homeDrawer}
