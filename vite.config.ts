@@ -2,6 +2,7 @@ import { readdirSync } from "node:fs";
 import { resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
 import { precompressPlugin } from "./scripts/vite/precompressPlugin.ts";
+import { screensOnly } from "./scripts/vite/screenChunks.ts";
 import { serviceWorkerPlugin } from "./scripts/vite/serviceWorkerPlugin.ts";
 import { startupPreloadPlugin } from "./scripts/vite/startupPreloadPlugin.ts";
 import { stylesheetLastPlugin } from "./scripts/vite/stylesheetLastPlugin.ts";
@@ -55,8 +56,23 @@ export default defineConfig(({ mode }) => {
         input: e2e ? { index: resolve(import.meta.dirname, "index.html"), ...testPageInputs() } : undefined,
         // Each later screen's route imports its own view, so the code those views share with the first
         // screen would otherwise be cut into many small chunks, each one more request and more bytes at
-        // start (gzip does worse on pieces). One chunk holds whatever two or more chunks share.
-        output: { codeSplitting: { groups: [{ name: "shared", minShareCount: 2 }] } },
+        // start (gzip does worse on pieces). One chunk holds whatever two or more chunks share, and one
+        // more what only the screens share, so the entry module never waits for the screens' code.
+        output: {
+          codeSplitting: {
+            groups: [
+              {
+                name: screensOnly(/[\\/]src[\\/]main\.tsx$/),
+                minShareCount: 2,
+                priority: 1,
+                // What the screens import from the entry's graph stays there: taken along, it would
+                // bring the screens' chunk back among the entry's imports.
+                includeDependenciesRecursively: false,
+              },
+              { name: "shared", minShareCount: 2 },
+            ],
+          },
+        },
       },
     },
     // The SQLite WASM package locates its .wasm file relative to its own module; pre-bundling breaks that.

@@ -7,9 +7,17 @@ const root = "/repo";
 const PAGE =
   '<!doctype html>\n<html>\n  <head>\n    <meta charset="UTF-8" />\n    <title></title>\n  </head>\n</html>';
 
-function transform(plugin: Plugin, html: string, filename: string, files: string[]): string | undefined {
+function transform(
+  plugin: Plugin,
+  html: string,
+  filename: string,
+  files: string[],
+  imports: Record<string, string[]> = {},
+): string | undefined {
   const hook = plugin.transformIndexHtml as { handler: IndexHtmlTransformHook };
-  const bundle = Object.fromEntries(files.map((name) => [name, {}]));
+  const bundle = Object.fromEntries(
+    files.map((name) => [name, name.endsWith(".js") ? { type: "chunk", imports: imports[name] ?? [] } : {}]),
+  );
   const context = { filename, path: "/", bundle } as unknown as IndexHtmlTransformContext;
   return hook.handler.call({} as never, html, context) as string | undefined;
 }
@@ -24,14 +32,23 @@ describe("startupPreloadPlugin", () => {
     "assets/x.css",
   ];
 
-  it("hints the app chunk and the SQLite wasm right after the charset, before anything else", () => {
-    const html = transform(plugin, PAGE, resolve(root, "index.html"), built) ?? "";
+  it("hints the app chunk, the chunks it imports and the SQLite wasm right after the charset, before anything else", () => {
+    const html =
+      transform(
+        plugin,
+        PAGE.replace("</head>", '<link rel="modulepreload" href="/assets/shared-S1.js">\n  </head>'),
+        resolve(root, "index.html"),
+        [...built, "assets/screens-K9.js", "assets/shared-S1.js"],
+        { "assets/startApp-F5g.js": ["assets/screens-K9.js", "assets/shared-S1.js"] },
+      ) ?? "";
     const lines = html.split("\n").map((line) => line.trim());
     const charset = lines.indexOf('<meta charset="UTF-8" />');
-    expect(lines.slice(charset + 1, charset + 3)).toEqual([
+    expect(lines.slice(charset + 1, charset + 4)).toEqual([
       '<link rel="modulepreload" href="/assets/startApp-F5g.js" crossorigin />',
+      '<link rel="modulepreload" href="/assets/screens-K9.js" crossorigin />',
       '<link rel="preload" href="/assets/sqlite3-D3-e.wasm" as="fetch" />',
     ]);
+    expect(html.match(/shared-S1/g)).toHaveLength(1);
     // The worker fetches its own script, which a hint of the page would only download a second time.
     expect(html).not.toContain("sqliteWorker");
   });

@@ -3,7 +3,10 @@ import type { Plugin } from "vite";
 
 /** The SQLite engine's wasm, which the first screen waits for and which the page fetches before any of its scripts ask. */
 const WASM = /^assets\/sqlite3-[\w-]+\.wasm$/;
-/** The app's main chunk, which the entry imports only once it has started opening story.db. */
+/**
+ * The screens' main chunk, which the entry imports only once it has started opening story.db; the
+ * chunks it imports in turn are hinted with it, as the entry's own imports never name them.
+ */
 const START_APP = /^assets\/startApp-[\w-]+\.js$/;
 
 const CHARSET = /<meta charset="[^"]*"\s*\/?>/i;
@@ -45,9 +48,14 @@ export function startupPreloadPlugin(root: string): Plugin {
           if (!found) throw new Error(`startup preload: no output file matches ${pattern}`);
           return found;
         };
-        const hints = [modulePreload(`/${find(START_APP)}`), preload(`/${find(WASM)}`)]
-          .map((hint) => `\n    ${hint}`)
-          .join("");
+        const startApp = find(START_APP);
+        const chunk = context.bundle[startApp];
+        const imports = chunk?.type === "chunk" ? chunk.imports : [];
+        // A chunk the page names already (the entry's own imports) is not named twice.
+        const modules = [startApp, ...imports]
+          .filter((name) => !html.includes(`/${name}"`))
+          .map((name) => modulePreload(`/${name}`));
+        const hints = [...modules, preload(`/${find(WASM)}`)].map((hint) => `\n    ${hint}`).join("");
         // Right after the charset, so the preload scanner asks for them before anything else.
         const at = charset.index + charset[0].length;
         return html.slice(0, at) + hints + html.slice(at);

@@ -52,7 +52,7 @@ describe("start-up through the app's services", () => {
     const { platform } = fakePlatform(temp);
     // A row already in story.db proves the answer did not come from it.
     await new AppServices(platform).privacyFlag().markDialogShown();
-    const services = new AppServices({ ...platform, deviceWasEmpty: true });
+    const services = new AppServices({ ...platform, deviceWasEmpty: Promise.resolve(true) });
     expect(await chooseFirstScreen(services)).toEqual({ kind: "route", route: "/privacy" });
     await services.privacyFlag().markDialogShown();
     expect(await services.privacyFlag().isDialogNeeded()).toBe(false);

@@ -77,7 +77,9 @@ export class AppServices {
   private started: Promise<void> | undefined;
   private homeScreen: HomeController | undefined;
   private catalogue: TextCatalogue = new Map();
-  private consentKnownMissing: boolean;
+  // Settles true while consent is known to be missing without asking story.db: on a device that held
+  // nothing at start, until consent is written.
+  private consentKnownMissing: Promise<boolean>;
   private readonly mirror: StoryDbMirror | undefined;
   private readonly feeds: LiveFeeds;
   // Settles as the analytics service's initialisation does; until then the reporter's events wait.
@@ -107,8 +109,12 @@ export class AppServices {
     );
     this.database = platform.database;
     this.database.reportTo(this.log);
-    this.consentKnownMissing = platform.deviceWasEmpty === true;
+    this.consentKnownMissing = platform.deviceWasEmpty ?? Promise.resolve(false);
     this.mirror = platform.storyDbMirror;
+    // A device that held nothing has no consent, whatever a copy left behind says.
+    void this.consentKnownMissing.then((missing) => {
+      if (missing) this.mirror?.write("consent_on_record", false);
+    });
     this.likes = new LikeStore(this.database);
     this.notice = new ToastController(platform.scheduler);
     // Refused storage stays refused for the run, so the viewer hears of it once, whichever use of the
@@ -203,7 +209,7 @@ export class AppServices {
     const flag = new PrivacyFlag(new ConfigStore(this.database));
     return {
       isDialogNeeded: async () => {
-        if (this.consentKnownMissing) return true;
+        if (await this.consentKnownMissing) return true;
         let needed: boolean;
         try {
           needed = await flag.isDialogNeeded();
@@ -217,7 +223,7 @@ export class AppServices {
       },
       markDialogShown: async () => {
         await flag.markDialogShown();
-        this.consentKnownMissing = false;
+        this.consentKnownMissing = Promise.resolve(false);
         this.mirror?.write("consent_on_record", true);
       },
     };
@@ -228,8 +234,16 @@ export class AppServices {
    * answered; story.db is asked all the same, and what it says wins. A device that held nothing at start
    * has no consent, whatever the mirror says.
    */
-  consentMirrored(): boolean {
-    return !this.consentKnownMissing && this.mirror?.read("consent_on_record") === true;
+  async consentMirrored(): Promise<boolean> {
+    return !(await this.consentKnownMissing) && this.mirrorSaysConsent();
+  }
+
+  /**
+   * What the mirror says of consent, read at once, before even the look at the device's storage has
+   * answered: the home feed starts on it, and the start then follows `consentMirrored`.
+   */
+  mirrorSaysConsent(): boolean {
+    return this.mirror?.read("consent_on_record") === true;
   }
 
   /**

@@ -31,10 +31,10 @@ export interface Platform {
   readonly logSink: LogSink;
   readonly database: StoryDatabase;
   /**
-   * True when the app found none of its stored data at start, a first start on this device: consent is
-   * then known to be missing before story.db has opened. False when that is not known for sure.
+   * Settles true when the app found none of its stored data at start, a first start on this device:
+   * consent is then known to be missing before story.db has opened. False when that is not known for sure.
    */
-  readonly deviceWasEmpty?: boolean;
+  readonly deviceWasEmpty?: Promise<boolean>;
   /**
    * Copies of whether consent is on record and whether a watch-time limit is set, readable before
    * story.db opens; without them every start waits for story.db.

@@ -7,18 +7,20 @@ import { deviceLocaleName } from "../platform/deviceLocale";
 import { FileCache, VIDEO_FILE_CACHE } from "../platform/fileCache/FileCache";
 import { browserIdleWork } from "../platform/idleWork";
 import { browserPageVisibility } from "../platform/pageVisibility";
-import { onAppExit } from "../platform/processExit";
+import { exitApp, onAppExit } from "../platform/processExit";
 import { browserScheduler } from "../platform/scheduler";
 import { buildSettings } from "../platform/settings";
 import { browserStoryDbMirror } from "../platform/storyDbMirror";
 import { htmlVideoControllerFactory } from "../platform/video/HtmlVideoPlayerController";
 import { browserSoundGate } from "../platform/video/SoundGate";
 import type { StoryDatabase } from "../storage/StoryDatabase";
-import { endApp } from "./endApp";
 import type { Platform } from "./Platform";
 
-/** The browser's platform services, each made once. `database` is opened early by the entry module. */
-export function browserPlatform(database: StoryDatabase, deviceWasEmpty: boolean): Platform {
+/**
+ * The browser's platform services, each made once. `database` is opened early by the entry module, which
+ * makes them before the screens' code has loaded; none of them needs it.
+ */
+export function browserPlatform(database: StoryDatabase, deviceWasEmpty: Promise<boolean>): Platform {
   const settings = buildSettings();
   // One gate for the page: the first gesture unmutes every player the app made.
   const sound = browserSoundGate();
@@ -41,7 +43,13 @@ export function browserPlatform(database: StoryDatabase, deviceWasEmpty: boolean
     random: Math.random,
     pageVisibility: browserPageVisibility,
     deviceLocaleName,
-    exitApp: endApp,
+    // Only a screen ends the app, so the screens' code, which draws the farewell, is in by then.
+    exitApp: () => {
+      import("./endApp").then(
+        ({ endApp }) => endApp(),
+        () => exitApp(),
+      );
+    },
     onAppExit,
   };
 }

@@ -29,7 +29,7 @@ type Services = Pick<
  * `confirmation`; the start steps still wait for it, and only the connectivity is read before.
  */
 export async function chooseFirstScreen(services: Services): Promise<FirstScreen> {
-  if (services.consentMirrored()) {
+  if (await services.consentMirrored()) {
     const confirmation = confirm(services);
     await services.readConnectivity();
     return { kind: "route", route: "/", confirmation };

@@ -4,21 +4,18 @@ import { setSystemBarStyle } from "../platform/systemBars";
 import type { StoryDatabase } from "../storage/StoryDatabase";
 import { Colors } from "../ui/color";
 import { Toast } from "../ui/Toast";
-import { AppServices } from "./AppServices";
 import { AppShell } from "./AppShell";
-import { browserPlatform } from "./browserPlatform";
 import { chooseFirstScreen } from "./chooseFirstScreen";
 import { ProblemScreen } from "./ProblemScreen";
+import type { StartedServices } from "./startServices";
 import { startServiceWorker } from "./startServiceWorker";
 
-/** The entry point: the services of the run, system bars, consent check, then the root app on screen. */
+/** The screens of the run over its services: system bars, consent check, then the root app on screen. */
 export async function startApp(
   container: HTMLElement,
+  { services, platform }: StartedServices,
   database: StoryDatabase,
-  deviceWasEmpty: boolean,
 ): Promise<void> {
-  const platform = browserPlatform(database, deviceWasEmpty);
-  const services = new AppServices(platform);
   // Fetched while the consent check waits for the database.
   const texts = services.loadTranslations();
   setSystemBarStyle({
@@ -29,10 +26,10 @@ export async function startApp(
   const root: Root = createRoot(container);
   onAppExit(() => database.shutdown());
   onAppExit(() => root.unmount());
-  // On the consent mirror's word the home screen comes first: its feed asks for its first page now,
-  // while the rest of the start runs, and not once the screen is first drawn.
-  if (services.consentMirrored()) services.home();
   const first = await chooseFirstScreen(services);
+  // A home feed started on the mirror's word alone stops before anything is drawn, if home is not what
+  // the start shows.
+  if (first.kind !== "route" || first.route !== "/") services.stopFeeds();
   await texts;
   if (first.kind === "busy") {
     services.installTranslations();

@@ -76,11 +76,15 @@ describe("a start on the consent mirror's word", () => {
     expect(await start(platform, mirror).first).toEqual({ kind: "route", route: "/privacy" });
   });
 
-  it("is not trusted on a device that held nothing at start: the dialog comes first", async () => {
+  it("is not trusted on a device that held nothing at start: the dialog comes first, and the copy goes", async () => {
     const { platform, journal } = fakePlatform(temp);
-    const first = await start(platform, new MemoryMirror(true), { deviceWasEmpty: true }).first;
-    expect(first).toEqual({ kind: "route", route: "/privacy" });
+    const mirror = new MemoryMirror(true);
+    const { services, first } = start(platform, mirror, { deviceWasEmpty: Promise.resolve(true) });
+    // The home feed may start on the copy's word before the device's storage has answered.
+    expect(services.mirrorSaysConsent()).toBe(true);
+    expect(await first).toEqual({ kind: "route", route: "/privacy" });
     expect(journal).toEqual([]);
+    expect(mirror.onRecord).toBe(false);
   });
 
   it.each([

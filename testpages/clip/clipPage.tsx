@@ -29,7 +29,7 @@ declare global {
 const logBoxes: string[] = [];
 // The app's own wiring, with its log boxes kept for the tests instead of printed.
 const services = new AppServices({
-  ...browserPlatform(new StoryDatabase(new BrowserSqliteBinding()), false),
+  ...browserPlatform(new StoryDatabase(new BrowserSqliteBinding()), Promise.resolve(false)),
   logSink: { write: (_level, box) => logBoxes.push(box) },
 });
 await services.loadTranslations();

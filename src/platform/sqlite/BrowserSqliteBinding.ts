@@ -46,6 +46,14 @@ export class BrowserSqliteBinding extends ConnectionBinding {
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
 
+  /**
+   * `storageAfter`: what must be settled before the worker touches the origin's private storage, such as
+   * the page's own look at it (opening a database creates the folder that look asks after).
+   */
+  constructor(private readonly storageAfter: Promise<unknown> = Promise.resolve()) {
+    super();
+  }
+
   // The sahpool VFS names its files by absolute path inside its own pool, so the pool root is the directory.
   async databaseDirectory(): Promise<string> {
     return "/";
@@ -90,7 +98,8 @@ export class BrowserSqliteBinding extends ConnectionBinding {
     };
   }
 
-  private request<B extends RequestBody>(body: B): Promise<WorkerResults[B["op"]]> {
+  private async request<B extends RequestBody>(body: B): Promise<WorkerResults[B["op"]]> {
+    await this.storageAfter.catch(() => undefined);
     const worker = this.started();
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
