@@ -111,9 +111,11 @@ export class AppServices {
     this.database.reportTo(this.log);
     this.consentKnownMissing = platform.deviceWasEmpty ?? Promise.resolve(false);
     this.mirror = platform.storyDbMirror;
-    // A device that held nothing has no consent, whatever a copy left behind says.
-    void this.consentKnownMissing.then((missing) => {
-      if (missing) this.mirror?.write("consent_on_record", false);
+    // A device that held nothing has no consent, whatever a copy left behind says (unless consent was
+    // given since).
+    const known = this.consentKnownMissing;
+    void known.then((missing) => {
+      if (missing && this.consentKnownMissing === known) this.mirror?.write("consent_on_record", false);
     });
     this.likes = new LikeStore(this.database);
     this.notice = new ToastController(platform.scheduler);

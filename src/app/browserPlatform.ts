@@ -43,7 +43,8 @@ export function browserPlatform(database: StoryDatabase, deviceWasEmpty: Promise
     random: Math.random,
     pageVisibility: browserPageVisibility,
     deviceLocaleName,
-    // Only a screen ends the app, so the screens' code, which draws the farewell, is in by then.
+    // Only a screen ends the app, so the screens' code, which draws the farewell, is in by then; should
+    // it not load, the app still ends.
     exitApp: () => {
       import("./endApp").then(
         ({ endApp }) => endApp(),
