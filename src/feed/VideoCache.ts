@@ -175,12 +175,12 @@ export class VideoCache {
     const stored = this.files.isStored
       ? this.files.isStored(url)
       : this.cachedFile(url).then((file) => file !== undefined);
-    stored.then(
-      (whole) => {
+    // An index that cannot say is a clip from the network too.
+    void stored
+      .catch(() => false)
+      .then((whole) => {
         if (!whole) this.log.warning(`video ${video.videoId} load from network`);
-      },
-      () => this.log.warning(`video ${video.videoId} load from network`),
-    );
+      });
     return this.createVideoController({ kind: "network", url }, PLAYER_OPTIONS);
   }
 

@@ -223,10 +223,6 @@ export class HtmlVideoPlayerController implements VideoPlayerController, Unmutab
     );
   }
 
-  /**
-   * The element turns to playing at once but tells of it only from a later task, which a viewer's next
-   * key or tap can overtake; the value follows at once, so whoever acts on it next acts on what it did.
-   */
   /** Plays the element; refused sound, it plays muted. A pause that came after `request` wins. */
   private async start(request: number): Promise<void> {
     try {
@@ -247,6 +243,10 @@ export class HtmlVideoPlayerController implements VideoPlayerController, Unmutab
     }
   }
 
+  /**
+   * The element turns to playing at once but tells of it only from a later task, which a viewer's next
+   * key or tap can overtake; the value follows at once, so whoever acts on it next acts on what it did.
+   */
   private startElement(): Promise<void> {
     const started = this.element.play();
     this.refresh();
